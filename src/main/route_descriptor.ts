@@ -1,0 +1,37 @@
+/** The descriptor used when the host gives none that can be read: it selects no screen. */
+export const DEFAULT_ROUTE_DESCRIPTOR = { route: '' } as const;
+
+/**
+ * Stands for a fragment that cannot be percent-decoded: a text that is not JSON, which leads to
+ * the default descriptor like any other.
+ */
+const UNDECODABLE_FRAGMENT = '%';
+
+/** The window's initial route name: the URL fragment without its "#", percent-decoded. */
+export function initialRouteName(hash: string): string {
+  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
+  try {
+    return decodeURIComponent(fragment);
+  } catch {
+    return UNDECODABLE_FRAGMENT;
+  }
+}
+
+/**
+ * The route name held by a descriptor text. Text that is not JSON, the JSON null, an object
+ * without "route" and a null "route" all give the default. Any other JSON value that is not an
+ * object, and a "route" that is not a text, name no screen: they give the empty route name too.
+ */
+export function routeNameOf(descriptorText: string): string {
+  let descriptor: unknown;
+  try {
+    descriptor = JSON.parse(descriptorText);
+  } catch {
+    descriptor = null;
+  }
+  if (typeof descriptor !== 'object' || descriptor === null || Array.isArray(descriptor)) {
+    return DEFAULT_ROUTE_DESCRIPTOR.route;
+  }
+  const route = (descriptor as Record<string, unknown>).route;
+  return typeof route === 'string' ? route : DEFAULT_ROUTE_DESCRIPTOR.route;
+}

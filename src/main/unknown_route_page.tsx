@@ -1,0 +1,13 @@
+import { CustomNavigationBarWidget } from '../view/custom_navigation_bar_widget';
+
+/** The title shown for a route that names no screen of this module. */
+export const UNKNOWN_ROUTE_TITLE = '页面不存在';
+
+/** Shown for any route but the known one: just the bar, so that the user can always leave. */
+export function UnknownRoutePage() {
+  return (
+    <div class="unknown-route">
+      <CustomNavigationBarWidget title={UNKNOWN_ROUTE_TITLE} backgroundColor="#ffffff" />
+    </div>
+  );
+}

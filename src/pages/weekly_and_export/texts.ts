@@ -1,0 +1,21 @@
+/** The screen's own texts, shown exactly as they stand. */
+export const TEXTS = {
+  title: '周报与导出',
+  exportTab: '导出日程',
+  weeklyTab: '生成周报',
+  rangeCaption: '选择导出哪个时间段的日程',
+  rangeTo: '到',
+  includePrivate: '保密日程一同导出',
+  mailCaption: '导出日程发送到你的指定的邮箱',
+  mailHint: '输入接收的邮箱',
+  spamNote: '若未收到邮件，请确认是否被判为垃圾邮件或被拦截',
+  exportButton: '导出',
+  weeklyCaption: '你需要生成',
+  weeklyReport: '周报(系统会在每周五18点至20点之间给你发送周报)',
+  saveButton: '确定',
+  enterMail: '请输入导出到的指定的邮箱',
+  badRange: '请选择正确的时间段',
+  saved: '恭喜你,设置成功！',
+  mailSent: '邮件已发出，请注意查收！',
+  dialogOk: '好的',
+} as const;

@@ -1,0 +1,2 @@
+export { showDatePicker } from './show_date_picker';
+export type { DatePickerOptions } from './date_picker_options';

@@ -1,0 +1,3 @@
+export { Navigator, type ModalRoute } from './navigator';
+export { PageStack } from './page_stack';
+export { ViewContextProvider, useViewContext, type ViewContext } from './view_context';

@@ -1,0 +1,7 @@
+export {
+  PageController,
+  EASE,
+  type CubicBezier,
+  type SlideOptions,
+  type PageViewHandle,
+} from './page_controller';

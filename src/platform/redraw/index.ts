@@ -1,0 +1,1 @@
+export { useRedraw } from './use_redraw';

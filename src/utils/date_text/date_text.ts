@@ -1,0 +1,31 @@
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** A local calendar date as it travels to the host: `YYYY-MM-DD`, zero-padded. */
+export function formatDateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/**
+ * The text of a date box: the date followed by one blank, as the first eleven characters of the
+ * usual date-and-time text ("2000-03-05 00:00:00.000").
+ */
+export function formatDateBoxText(date: Date): string {
+  return `${formatDateText(date)} `;
+}
+
+/** Midnight, local time, of the calendar day of `date`; a separate value every call. */
+export function startOfLocalDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** Midnight, local time, of a calendar date; years below 100 are taken as they stand. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}

@@ -1,0 +1,1 @@
+export { formatDateText, formatDateBoxText, startOfLocalDay, localDate } from './date_text';

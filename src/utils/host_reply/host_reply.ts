@@ -1,0 +1,49 @@
+import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
+import type { ArgMethod, HostMethods } from '../../platform/host_channel';
+import { ToastUtils } from '../toast_utils';
+
+/** The status of a reply envelope that means success. */
+export const SUCCESS_STATUS = 200;
+
+/** A reply envelope read: success with its payload, or a failure with the host's message. */
+export type HostReply = { ok: true; dict: unknown } | { ok: false; msg: string };
+
+/**
+ * Reads the reply envelope text of a data request. Success needs a "status" that is the number
+ * 200; a failure must carry a text "msg". Anything else is a reply of the wrong form.
+ */
+export function parseHostReply(result: unknown): HostReply {
+  if (typeof result !== 'string') throw new ReplyFormError('the answer is not a text');
+  let value: unknown;
+  try {
+    value = JSON.parse(result);
+  } catch {
+    throw new ReplyFormError('the answer is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ReplyFormError('the answer holds no JSON object');
+  }
+  const envelope = value as Record<string, unknown>;
+  if (envelope.status === SUCCESS_STATUS) return { ok: true, dict: envelope.dict };
+  if (typeof envelope.msg !== 'string') throw new ReplyFormError('a failure without a text msg');
+  return { ok: false, msg: envelope.msg };
+}
+
+/** Data requests: the methods whose answer is a reply envelope. */
+export type DataRequestMethod = Extract<
+  ArgMethod,
+  'get_exp_setting' | 'set_table_field_val' | 'export_sch_file'
+>;
+
+/**
+ * Makes a data request and reads its envelope. On a failure the host's message goes to a toast
+ * that nobody waits for, and the caller learns only that the request failed.
+ */
+export async function requestHostReply<M extends DataRequestMethod>(
+  method: M,
+  args: HostMethods[M]['args'],
+): Promise<HostReply> {
+  const reply = parseHostReply(await HostChannel.shared().invokeMethod(method, args));
+  if (!reply.ok) launch(ToastUtils.show(reply.msg));
+  return reply;
+}

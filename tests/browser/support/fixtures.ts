@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { serveFolder, type StaticServer } from './static_server';
+
+/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
+export const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
+
+interface ModuleFixtures {
+  /** Page errors seen so far; every test ends by finding none. */
+  pageErrors: Error[];
+  /** Opens the built module at a route fragment. */
+  openModule(fragment?: string): Promise<Page>;
+}
+
+interface ModuleWorkerFixtures {
+  distServer: StaticServer;
+}
+
+/** Browser tests of the built module, served from `dist/` over http on loopback. */
+export const test = base.extend<ModuleFixtures, ModuleWorkerFixtures>({
+  distServer: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a test asks for from this pattern
+    async ({}, use) => {
+      const server = await serveFolder('dist');
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+    expect(errors, 'page errors').toEqual([]);
+  },
+  openModule: async ({ page, distServer, pageErrors }, use) => {
+    void pageErrors;
+    await use(async (fragment = WEEKLY_ROUTE) => {
+      await page.goto(`${distServer.url}index.html${fragment}`);
+      return page;
+    });
+  },
+});
+
+export { expect };

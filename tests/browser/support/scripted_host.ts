@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+/** A call as the module sent it. */
+export interface HostCall {
+  channel: string;
+  id: number;
+  method: string;
+  args?: unknown;
+}
+
+/**
+ * What the scripted host answers, per method: a result value sent back at once, or `'hold'` to
+ * keep the call waiting until the test answers it. Methods not listed are held.
+ */
+export type Answers = Record<string, unknown>;
+
+/** A reply envelope text. */
+export function envelope(status: unknown, msg = '', dict: unknown = {}): string {
+  return JSON.stringify({ status, msg, dict });
+}
+
+/** Answers a host gives when everything goes well. */
+export const HAPPY_ANSWERS: Answers = {
+  Toast: null,
+  get_exp_setting: envelope(200, '', {
+    exp_week: 0,
+    exp_pri: 0,
+    exp_mail: '',
+    exp_week_mail: '',
+  }),
+  share_preferences_get_str_loginUserId: 'demo',
+  set_table_field_val: envelope(200),
+  export_sch_file: envelope(200),
+  pop_current_page: 'hold',
+};
+
+declare global {
+  interface Window {
+    __hostCalls: HostCall[];
+    __hostAnswers: Answers;
+  }
+}
+
+/**
+ * A host played by the test, speaking the Android object transport: every call is recorded in
+ * the page, listed answers go back at once through `window.calendarModuleReceive`, the rest wait
+ * for the test.
+ */
+export class ScriptedHost {
+  private constructor(private readonly page: Page) {}
+
+  /** Installs the host before any of the page's own scripts run. */
+  static async install(page: Page, answers: Answers = HAPPY_ANSWERS): Promise<ScriptedHost> {
+    await page.addInitScript((initial: Answers) => {
+      window.__hostCalls = [];
+      window.__hostAnswers = initial;
+      (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = {
+        postMessage(text: string) {
+          const call = JSON.parse(text) as HostCall;
+          window.__hostCalls.push(call);
+          const answers = window.__hostAnswers;
+          if (!(call.method in answers) || answers[call.method] === 'hold') return;
+          const result = answers[call.method];
+          setTimeout(() => {
+            const receive = (window as unknown as { calendarModuleReceive(t: string): void })
+              .calendarModuleReceive;
+            receive(JSON.stringify({ id: call.id, result }));
+          }, 0);
+        },
+      };
+    }, answers);
+    return new ScriptedHost(page);
+  }
+
+  /** Changes what the host answers from now on. */
+  async setAnswers(answers: Answers): Promise<void> {
+    await this.page.evaluate((next) => {
+      window.__hostAnswers = next;
+    }, answers);
+  }
+
+  /** Every call so far, in the order sent. */
+  calls(): Promise<HostCall[]> {
+    return this.page.evaluate(() => window.__hostCalls);
+  }
+
+  /** The calls of one method so far. */
+  async callsOf(method: string): Promise<HostCall[]> {
+    return (await this.calls()).filter((call) => call.method === method);
+  }
+
+  /** Waits until the module has sent `count` calls of `method`, and returns the last of them. */
+  async waitForCall(method: string, count = 1): Promise<HostCall> {
+    await this.page.waitForFunction(
+      ([name, n]) => window.__hostCalls.filter((c) => c.method === name).length >= n,
+      [method, count] as const,
+    );
+    const calls = await this.callsOf(method);
+    return calls[count - 1]!;
+  }
+
+  /** Sends a reply text exactly as given. */
+  async send(replyText: string): Promise<void> {
+    await this.page.evaluate((text) => {
+      (window as unknown as { calendarModuleReceive(t: string): void }).calendarModuleReceive(text);
+    }, replyText);
+  }
+
+  /** Answers a waiting call with a result. */
+  reply(id: number, result: unknown): Promise<void> {
+    return this.send(JSON.stringify({ id, result }));
+  }
+
+  /** Answers a waiting call with a channel failure. */
+  fail(id: number, code = 'failed'): Promise<void> {
+    return this.send(JSON.stringify({ id, error: { code, message: code } }));
+  }
+}
