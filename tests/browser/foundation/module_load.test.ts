@@ -33,7 +33,8 @@ test.describe('the built module', () => {
   }) => {
     void pageErrors;
     await ScriptedHost.install(page, { ...HAPPY_ANSWERS, get_exp_setting: LOADED });
-    const url = pathToFileURL(resolve('dist/index.html')).href + WEEKLY_ROUTE;
+    const url =
+      pathToFileURL(resolve(process.env.MODULE_DIST ?? 'dist', 'index.html')).href + WEEKLY_ROUTE;
     await page.goto(url);
     await expect(page.getByRole('button', { name: '导出' })).toBeVisible();
     await expect(page.getByPlaceholder('输入接收的邮箱').first()).toHaveValue('export@example.cn');

@@ -20,7 +20,8 @@ export const test = base.extend<ModuleFixtures, ModuleWorkerFixtures>({
   distServer: [
     // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a test asks for from this pattern
     async ({}, use) => {
-      const server = await serveFolder('dist');
+      // MODULE_DIST points the tests at another build, such as one made in a folder of its own.
+      const server = await serveFolder(process.env.MODULE_DIST ?? 'dist');
       await use(server);
       await server.close();
     },
