@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useViewContext } from '../../platform/navigator';
 import { useRedraw } from '../../platform/redraw';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
@@ -20,5 +20,12 @@ export function WeeklyAndExportPage() {
     state.attach(redraw);
     return () => state.dispose();
   }, [state]);
-  return build(state, context);
+  // Counts the drawings, so that a test or a benchmark can see what caused one.
+  const drawCount = useRef(0);
+  drawCount.current += 1;
+  return (
+    <div class="weekly-and-export-page" data-draw-count={drawCount.current}>
+      {build(state, context)}
+    </div>
+  );
 }

@@ -1,0 +1,65 @@
+/** The two digits of full opacity, put in front of a colour given without alpha. */
+const OPAQUE_ALPHA = 'FF';
+
+/**
+ * A colour made from a hex text of 6 digits (opaque) or 8 digits (alpha first), such as "32afff"
+ * or "#8032AFFF". Its value is a 32-bit ARGB number; it never changes once made.
+ */
+export class HexColor {
+  readonly value: number;
+
+  /** Raises a format error for a text that gives no colour. */
+  constructor(text: string) {
+    this.value = HexColor._getColorFromHex(text) >>> 0;
+  }
+
+  /** Reads a hex text as an ARGB number. */
+  private static _getColorFromHex(text: string): number {
+    let hex = text.toUpperCase().replaceAll('#', '');
+    hex = hex.replaceAll('0X', '');
+    if (hex.length === 6) hex = OPAQUE_ALPHA + hex;
+    if (hex.length === 8) return parseHexNumber(hex);
+    throw new FormatError('Invalid hexadecimal value');
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** The colour as CSS writes it: `#rrggbb` when opaque, else `rgba(…)`. */
+  toCss(): string {
+    if (this.alpha === 0xff) {
+      return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
+    }
+    const alpha = Math.round((this.alpha / 255) * 1000) / 1000;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${alpha})`;
+  }
+}
+
+/** A text that cannot be read as the number or colour it should give. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** Reads base-16 digits only: no sign, no blanks, no prefix. */
+function parseHexNumber(digits: string): number {
+  if (!/^[0-9A-F]+$/.test(digits)) {
+    throw new FormatError(`Invalid radix-16 number: "${digits}"`);
+  }
+  return parseInt(digits, 16);
+}

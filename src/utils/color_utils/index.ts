@@ -1,0 +1,1 @@
+export { HexColor, FormatError } from './hex_color';
