@@ -33,9 +33,27 @@ function Layer({ active, children, modal }: LayerProps) {
     };
   }, [modal]);
 
+  // Tab and Shift+Tab go round within a modal page, so the focus never leaves it while it is open.
+  const keepFocusInside = (event: KeyboardEvent) => {
+    if (!modal || event.key !== 'Tab' || !ref.current) return;
+    const stops = Array.from(ref.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (stops.length === 0) return;
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    const current = document.activeElement;
+    if (event.shiftKey && (current === first || !ref.current.contains(current))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (current === last || !ref.current.contains(current))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   return (
     <div
       ref={ref}
+      onKeyDown={modal ? keepFocusInside : undefined}
       class={modal ? 'page-stack__layer page-stack__layer--modal' : 'page-stack__layer'}
       inert={!active}
       aria-hidden={active ? undefined : 'true'}
