@@ -1,0 +1,78 @@
+import { describe, expect, test } from 'vitest';
+import { envelope, HAPPY_ANSWERS, useModulePage } from './support/module_page';
+
+const LOADED = envelope(200, '', {
+  exp_week: 1,
+  exp_pri: 0,
+  exp_mail: 'export@example.cn',
+  exp_week_mail: 'weekly@example.cn',
+});
+
+const page = useModulePage();
+
+describe('the built module in WebKit', () => {
+  test('shows only the bar while the settings load, then the tabs and pages with the settings', async () => {
+    await page().open({ answers: { ...HAPPY_ANSWERS, get_exp_setting: 'hold' } });
+    await page().byRole('heading', '周报与导出');
+    await page().byRole('button', '返回');
+    const load = await page().waitForCall('get_exp_setting');
+    expect(load.channel).toBe('calendar_module/host');
+    expect(load.args).toEqual({ style: 'all' });
+    expect(await page().allByRole('tab')).toEqual([]);
+    expect(await page().allByRole('button', '导出')).toEqual([]);
+
+    await page().reply(load.id, LOADED);
+    const tabs = await page().waitFor<unknown[]>(
+      'two tabs',
+      'var t = window.__wk.byRole("tab"); return t.length === 2 && t;',
+    );
+    expect(await Promise.all(tabs.map((tab) => page().accessibleName(tab as never)))).toEqual([
+      '导出日程',
+      '生成周报',
+    ]);
+    await page().byRole('button', '导出');
+    const [exportMail] = await page().allByRole('textbox', '导出日程发送到你的指定的邮箱');
+    expect(await page().value(exportMail!)).toBe('export@example.cn');
+  });
+
+  test.each(['http', 'file'] as const)(
+    'loads over %s with its styles, script and back arrow under the page policy',
+    async (via) => {
+      await page().open({ via, answers: { ...HAPPY_ANSWERS, get_exp_setting: LOADED } });
+      await page().byRole('button', '导出');
+      const loaded = await page().execute<{ styled: boolean; arrow: boolean }>(`
+        var stack = document.querySelector('.page-stack');
+        var img = document.querySelector('header img');
+        return {
+          styled: !!stack && getComputedStyle(stack).position === 'relative',
+          arrow: !img || (img.complete && img.naturalWidth > 0),
+        };
+      `);
+      expect(loaded).toEqual({ styled: true, arrow: true });
+    },
+  );
+
+  test('talks to an Android host object as well', async () => {
+    await page().open({
+      transport: 'android',
+      answers: { ...HAPPY_ANSWERS, get_exp_setting: LOADED },
+    });
+    await page().byRole('button', '导出');
+  });
+
+  test('asks the host to close the page when the back button is tapped on the screen', async () => {
+    await page().open();
+    await page().byRole('button', '导出');
+    await page().tap(await page().byRole('button', '返回'));
+    const pop = await page().waitForCall('pop_current_page');
+    expect(pop.args).toBeUndefined();
+  });
+
+  test('shows only the bar titled "页面不存在" for a route it does not know', async () => {
+    await page().open({ fragment: `#${encodeURIComponent('{"route":"Weekly_and_export"}')}` });
+    await page().byRole('heading', '页面不存在');
+    await page().tap(await page().byRole('button', '返回'));
+    await page().waitForCall('pop_current_page');
+    expect(await page().calls('get_exp_setting')).toEqual([]);
+  });
+});

@@ -1,0 +1,417 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { serveFolder, type StaticServer } from '../../browser/support/static_server';
+import { PAGE_SCRIPT } from './page_script';
+import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from './webkit_driver_process';
+import { KEYS, WebDriverSession, type ElementRef, type PointerStep, type Rect } from './webdriver';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webkitDriverUrl: string;
+    webkitBrowserBinary: string;
+  }
+}
+
+/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
+export const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
+
+/** The file the test copy of the module loads before its own script. */
+const PAGE_SCRIPT_FILE = 'webkit-test-host.js';
+
+/** How long a wait for something on the page lasts before the test fails. */
+const WAIT_MS = 8_000;
+/** How often a wait looks again. */
+const POLL_MS = 40;
+/** The time between two pointer moves of a drag: one frame at 60 Hz. */
+const DRAG_STEP_MS = 16;
+
+/** A call as the module sent it. */
+export interface HostCall {
+  channel: string;
+  id: number;
+  method: string;
+  args?: unknown;
+}
+
+/** Per method: the result the host answers at once, or `'hold'` (or no entry) to let it wait. */
+export type Answers = Record<string, unknown>;
+
+/** A reply envelope text. */
+export function envelope(status: unknown, msg = '', dict: unknown = {}): string {
+  return JSON.stringify({ status, msg, dict });
+}
+
+/** Answers a host gives when everything goes well; "pop_current_page" is never answered. */
+export const HAPPY_ANSWERS: Answers = {
+  Toast: null,
+  get_exp_setting: envelope(200, '', { exp_week: 0, exp_pri: 0, exp_mail: '', exp_week_mail: '' }),
+  share_preferences_get_str_loginUserId: 'demo',
+  set_table_field_val: envelope(200),
+  export_sch_file: envelope(200),
+  pop_current_page: 'hold',
+};
+
+export interface OpenOptions {
+  answers?: Answers;
+  /** How the module is loaded: over http from loopback, or from a file URL as a native app does. */
+  via?: 'http' | 'file';
+  fragment?: string;
+  /** The host object offered: an iOS script message handler (the default) or an Android object. */
+  transport?: 'ios' | 'android';
+}
+
+/**
+ * A copy of the built module whose `index.html` runs the test host script first, in a temporary
+ * folder that is served over http as well as opened from disk.
+ */
+class ModuleCopy {
+  private constructor(
+    readonly folder: string,
+    readonly server: StaticServer,
+  ) {}
+
+  static async make(): Promise<ModuleCopy> {
+    const dist = resolve(process.env.MODULE_DIST ?? 'dist');
+    let html: string;
+    try {
+      html = readFileSync(join(dist, 'index.html'), 'utf8');
+    } catch {
+      throw new Error(`No built module at ${dist}: run the build first (or set MODULE_DIST).`);
+    }
+    const at = html.indexOf('<script');
+    if (at < 0) throw new Error(`${dist}/index.html loads no script`);
+    const folder = mkdtempSync(join(tmpdir(), 'webkit-module-'));
+    cpSync(dist, folder, { recursive: true });
+    writeFileSync(join(folder, PAGE_SCRIPT_FILE), PAGE_SCRIPT);
+    // A classic script without defer runs while the page is parsed, before the module's deferred
+    // script: the module finds the host at start, as it does in a native WebView.
+    const tag = `<script src="./${PAGE_SCRIPT_FILE}"></script>\n    `;
+    writeFileSync(join(folder, 'index.html'), html.slice(0, at) + tag + html.slice(at));
+    return new ModuleCopy(folder, await serveFolder(folder));
+  }
+
+  url(via: 'http' | 'file', query: string, fragment: string): string {
+    const base =
+      via === 'http'
+        ? `${this.server.url}index.html`
+        : pathToFileURL(join(this.folder, 'index.html')).href;
+    return `${base}?${query}${fragment}`;
+  }
+
+  async remove(): Promise<void> {
+    await this.server.close();
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+type Target = ElementRef | { x: number; y: number };
+
+/** The module open in WebKit, driven as a person on a phone would: tap, drag, type, read. */
+export class ModulePage {
+  private opened = 0;
+
+  private constructor(
+    readonly session: WebDriverSession,
+    private readonly copy: ModuleCopy,
+  ) {}
+
+  static async start(): Promise<ModulePage> {
+    const copy = await ModuleCopy.make();
+    const session = await WebDriverSession.open(inject('webkitDriverUrl'), {
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': {
+        binary: inject('webkitBrowserBinary'),
+        args: ['--automation', '--full-screen'],
+      },
+    });
+    // Full screen on a virtual screen of the phone's size: the window has no bars of its own, and
+    // its minimum width with them would be wider than a phone.
+    await session.setWindowRect({ x: 0, y: 0, width: PHONE_WIDTH, height: PHONE_HEIGHT });
+    const page = new ModulePage(session, copy);
+    const size = await session.execute<number[]>(
+      'return [window.innerWidth, window.innerHeight, window.devicePixelRatio];',
+    );
+    if (size[0] !== PHONE_WIDTH || size[1] !== PHONE_HEIGHT || size[2] !== PHONE_SCALE) {
+      await page.close();
+      throw new Error(`The WebKit viewport is ${size.join(' × ')}, not the phone's`);
+    }
+    return page;
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.session.close();
+    } finally {
+      await this.copy.remove();
+    }
+  }
+
+  /** Opens the module afresh; every open is a new page load, even with the same fragment. */
+  async open(options: OpenOptions = {}): Promise<void> {
+    this.opened += 1;
+    const query = new URLSearchParams({
+      answers: JSON.stringify(options.answers ?? HAPPY_ANSWERS),
+      transport: options.transport ?? 'ios',
+      load: String(this.opened),
+    }).toString();
+    await this.session.navigate(
+      this.copy.url(options.via ?? 'http', query, options.fragment ?? WEEKLY_ROUTE),
+    );
+  }
+
+  execute<T = unknown>(body: string, ...args: unknown[]): Promise<T> {
+    return this.session.execute<T>(body, ...args);
+  }
+
+  /** Waits until the function body returns something truthy, and returns it. */
+  async waitFor<T>(what: string, body: string, ...args: unknown[]): Promise<T> {
+    const until = Date.now() + WAIT_MS;
+    let last: unknown;
+    for (;;) {
+      last = await this.execute(body, ...args);
+      if (last) return last as T;
+      if (Date.now() > until) {
+        throw new Error(`Waited ${WAIT_MS} ms for ${what}; last seen: ${JSON.stringify(last)}`);
+      }
+      await sleep(POLL_MS);
+    }
+  }
+
+  /** Every element of a role (and accessible name) that a person can reach now. */
+  allByRole(role: string, name?: string): Promise<ElementRef[]> {
+    return this.execute('return window.__wk.byRole(arguments[0], arguments[1]);', role, name);
+  }
+
+  /** Waits for exactly one reachable element of the role and name, and returns it. */
+  async byRole(role: string, name?: string): Promise<ElementRef> {
+    const found = await this.waitFor<ElementRef[]>(
+      `one ${role}${name === undefined ? '' : ` named "${name}"`}`,
+      'var all = window.__wk.byRole(arguments[0], arguments[1]); return all.length === 1 && all;',
+      role,
+      name,
+    );
+    return found[0]!;
+  }
+
+  /** Waits until nothing of the role and name can be reached. */
+  async noneByRole(role: string, name?: string): Promise<void> {
+    await this.waitFor(
+      `no ${role}${name === undefined ? '' : ` named "${name}"`}`,
+      'return window.__wk.byRole(arguments[0], arguments[1]).length === 0;',
+      role,
+      name,
+    );
+  }
+
+  /** Waits for the innermost element that shows exactly this text. */
+  async byText(text: string): Promise<ElementRef> {
+    const found = await this.waitFor<ElementRef[]>(
+      `the text "${text}"`,
+      'var all = window.__wk.byText(arguments[0]); return all.length > 0 && all;',
+      text,
+    );
+    return found[0]!;
+  }
+
+  accessibleName(ref: ElementRef): Promise<string> {
+    return this.execute('return window.__wk.accessibleName(arguments[0]);', ref);
+  }
+
+  attribute(ref: ElementRef, name: string): Promise<string | null> {
+    return this.execute('return arguments[0].getAttribute(arguments[1]);', ref, name);
+  }
+
+  /** Waits until the element's attribute has the value. */
+  async waitForAttribute(ref: ElementRef, name: string, value: string | null): Promise<void> {
+    await this.waitFor(
+      `${name}="${value}"`,
+      'return arguments[0].getAttribute(arguments[1]) === arguments[2];',
+      ref,
+      name,
+      value,
+    );
+  }
+
+  value(ref: ElementRef): Promise<string> {
+    return this.execute('return arguments[0].value;', ref);
+  }
+
+  checked(ref: ElementRef): Promise<boolean> {
+    return this.execute(
+      'var el = arguments[0]; return el.type === "checkbox" ? el.checked : el.getAttribute("aria-checked") === "true";',
+      ref,
+    );
+  }
+
+  /** The element that has the focus, or null for the body. */
+  focused(): Promise<ElementRef | null> {
+    return this.execute(
+      'var el = document.activeElement; return el && el !== document.body ? el : null;',
+    );
+  }
+
+  isSame(a: ElementRef | null, b: ElementRef | null): Promise<boolean> {
+    return this.execute('return arguments[0] === arguments[1];', a, b);
+  }
+
+  rect(ref: ElementRef): Promise<Rect> {
+    return this.execute(
+      'var r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
+      ref,
+    );
+  }
+
+  // --- the host --------------------------------------------------------------------------
+
+  async calls(method?: string): Promise<HostCall[]> {
+    const all = await this.execute<HostCall[]>('return window.__hostCalls;');
+    return method === undefined ? all : all.filter((call) => call.method === method);
+  }
+
+  /** Waits until the module has sent `count` calls of `method`, and returns the last of them. */
+  async waitForCall(method: string, count = 1): Promise<HostCall> {
+    await this.waitFor(
+      `${count} "${method}" call(s)`,
+      'var m = arguments[0]; return window.__hostCalls.filter(function (c) { return c.method === m; }).length >= arguments[1];',
+      method,
+      count,
+    );
+    return (await this.calls(method))[count - 1]!;
+  }
+
+  /** The texts the module asked the host to show as toasts, in order. */
+  async toasts(): Promise<unknown[]> {
+    return (await this.calls('Toast')).map((call) => call.args);
+  }
+
+  async setAnswers(answers: Answers): Promise<void> {
+    await this.execute('window.__hostAnswers = arguments[0];', answers);
+  }
+
+  /** Answers a waiting call with a result, as a native host does. */
+  async reply(id: number, result: unknown): Promise<void> {
+    await this.execute(
+      'window.calendarModuleReceive(arguments[0]);',
+      JSON.stringify({ id, result }),
+    );
+  }
+
+  /** Answers a waiting call with a channel failure. */
+  async fail(id: number, code = 'failed'): Promise<void> {
+    await this.execute(
+      'window.calendarModuleReceive(arguments[0]);',
+      JSON.stringify({ id, error: { code, message: code } }),
+    );
+  }
+
+  pageErrors(): Promise<string[]> {
+    return this.execute('return window.__pageErrors || [];');
+  }
+
+  // --- a person's hands --------------------------------------------------------------------
+
+  private async centre(target: Target): Promise<{ x: number; y: number }> {
+    if ('x' in target) return target;
+    const box = await this.rect(target);
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  }
+
+  /**
+   * Runs pointer steps of one finger. WebKitGTK takes the "touch" pointer type but delivers the
+   * steps as mouse pointer events, so the module sees what a mouse or a trackpad would do.
+   */
+  private async pointer(steps: PointerStep[]): Promise<void> {
+    await this.session.performActions([
+      { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: steps },
+    ]);
+    await this.session.releaseActions();
+  }
+
+  /** A tap in the middle of an element (or at a point of the viewport). */
+  async tap(target: Target): Promise<void> {
+    const { x, y } = await this.centre(target);
+    await this.pointer([
+      { type: 'pointerMove', x, y, duration: 0 },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pause', duration: 30 },
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  /**
+   * A drag from a point by (dx, dy) in `steps` moves one frame apart, then a pause of `holdMs`
+   * before the finger lifts (a long hold ends the drag with no speed, a short one flings).
+   */
+  async drag(from: Target, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
+    const start = await this.centre(from);
+    const moves: PointerStep[] = [];
+    for (let i = 1; i <= steps; i += 1) {
+      moves.push({
+        type: 'pointerMove',
+        x: Math.round(start.x + (dx * i) / steps),
+        y: Math.round(start.y + (dy * i) / steps),
+        duration: DRAG_STEP_MS,
+      });
+    }
+    await this.pointer([
+      { type: 'pointerMove', x: start.x, y: start.y, duration: 0 },
+      { type: 'pointerDown', button: 0 },
+      ...moves,
+      ...(holdMs > 0 ? [{ type: 'pause' as const, duration: holdMs }] : []),
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  /** Presses and lets go of keys on the focused element. */
+  async press(...keys: (keyof typeof KEYS)[]): Promise<void> {
+    await this.session.performActions([
+      {
+        type: 'key',
+        id: 'keyboard',
+        actions: keys.flatMap((key) => [
+          { type: 'keyDown' as const, value: KEYS[key] },
+          { type: 'keyUp' as const, value: KEYS[key] },
+        ]),
+      },
+    ]);
+    await this.session.releaseActions();
+  }
+
+  /** Types text into a field as keystrokes, after a tap on it. */
+  async type(ref: ElementRef, text: string): Promise<void> {
+    await this.tap(ref);
+    await this.session.sendKeys(ref, text);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    writeFileSync(path, await this.session.screenshot());
+  }
+}
+
+/**
+ * Gives the tests of a file one WebKit browser: opened before the first test, closed after the
+ * last, and every test ends by finding no page errors.
+ */
+export function useModulePage(): () => ModulePage {
+  let page: ModulePage | undefined;
+  beforeAll(async () => {
+    page = await ModulePage.start();
+  });
+  afterEach(async () => {
+    if (page) expect(await page.pageErrors(), 'page errors').toEqual([]);
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+  return () => {
+    if (!page) throw new Error('The WebKit browser did not start');
+    return page;
+  };
+}

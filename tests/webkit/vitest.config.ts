@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The browser tests again, in WebKit (the engine of iOS hosts), through WebKitWebDriver. One browser
+// at a time: every test file drives a WebKit window of its own, one after another.
+export default defineConfig({
+  root: fileURLToPath(new URL('../..', import.meta.url)),
+  test: {
+    include: ['tests/webkit/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tests/webkit/support/global_setup.ts'],
+    fileParallelism: false,
+    maxWorkers: 1,
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
+    teardownTimeout: 30_000,
+  },
+});
