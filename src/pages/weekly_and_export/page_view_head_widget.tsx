@@ -1,3 +1,19 @@
+import { Component } from 'preact';
+import { HexColor } from '../../utils/color_utils';
+import { TEXTS } from './texts';
+import './page_view_head_widget.css';
+
+/** The ids of the two tabs, so that each page can name the tab that labels it. */
+export const TAB_IDS = ['weekly-screen-tab-export', 'weekly-screen-tab-weekly'] as const;
+
+/** The ids of the two pages, so that each tab can name the page it controls. */
+export const PAGE_IDS = ['weekly-screen-page-export', 'weekly-screen-page-weekly'] as const;
+
+const TITLES = [TEXTS.exportTab, TEXTS.weeklyTab] as const;
+
+/** The colour of the bar under the tab that is not selected. */
+const NO_BAR = 'transparent';
+
 export interface PageViewHeadWidgetProps {
   /** Index of the page on display: the screen passes its `currentPageIndex` at every drawing. */
   selectedIndex: number;
@@ -5,16 +21,91 @@ export interface PageViewHeadWidgetProps {
   onTabClick(index: number): void;
 }
 
-/** The row of two tabs over the pages. */
-export function PageViewHeadWidget({ selectedIndex, onTabClick }: PageViewHeadWidgetProps) {
-  return (
-    <div role="tablist">
-      <button role="tab" aria-selected={selectedIndex === 0} onClick={() => onTabClick(0)}>
-        导出日程
-      </button>
-      <button role="tab" aria-selected={selectedIndex === 1} onClick={() => onTabClick(1)}>
-        生成周报
-      </button>
-    </div>
-  );
+/**
+ * The header's state: made once, when the header is first shown, and kept while the screen
+ * redraws. It holds the three colours only; the selection comes with every drawing.
+ */
+export class _PageViewHeadWidget {
+  readonly selectedTextColor = new HexColor('32afff');
+  readonly unselectedTextColor = new HexColor('9b9b9b');
+  readonly selectedBarColor = new HexColor('32afff');
+
+  constructor(private readonly view: PageViewHeadWidget) {}
+
+  /** The header's configuration of the current drawing. */
+  get widget(): PageViewHeadWidgetProps {
+    return this.view.props;
+  }
+
+  readonly onLeftClick = (): void => {
+    this.widget.onTabClick(0);
+  };
+
+  readonly onRightClick = (): void => {
+    this.widget.onTabClick(1);
+  };
+
+  /** Arrow keys, Home and End move between the tabs, and choose the tab they move to. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const from = TAB_IDS.findIndex((id) => id === (event.target as HTMLElement | null)?.id);
+    if (from < 0) return;
+    let to: number;
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowUp') to = from === 0 ? 1 : 0;
+    else if (event.key === 'ArrowRight' || event.key === 'ArrowDown') to = from === 1 ? 0 : 1;
+    else if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = 1;
+    else return;
+    event.preventDefault();
+    document.getElementById(TAB_IDS[to])?.focus();
+    if (to === 0) this.onLeftClick();
+    else this.onRightClick();
+  };
+
+  build() {
+    const { selectedIndex } = this.widget;
+    const clicks = [this.onLeftClick, this.onRightClick];
+    return (
+      <div class="page-view-head" role="tablist" onKeyDown={this.onKeyDown}>
+        {TITLES.map((title, index) => {
+          const selected = selectedIndex === index;
+          const textColor = selected ? this.selectedTextColor : this.unselectedTextColor;
+          return (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              id={TAB_IDS[index]}
+              class="page-view-head__tab"
+              aria-selected={selected ? 'true' : 'false'}
+              aria-controls={PAGE_IDS[index]}
+              tabIndex={selected ? 0 : -1}
+              onClick={clicks[index]}
+            >
+              <span class="page-view-head__title" style={{ color: textColor.toCss() }}>
+                {title}
+              </span>
+              <span
+                class="page-view-head__bar"
+                aria-hidden="true"
+                style={{ background: selected ? this.selectedBarColor.toCss() : NO_BAR }}
+              />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+}
+
+/** The row of two tabs over the pages: "导出日程" for page 0, "生成周报" for page 1. */
+export class PageViewHeadWidget extends Component<PageViewHeadWidgetProps> {
+  private readonly headState = this.createState();
+
+  createState(): _PageViewHeadWidget {
+    return new _PageViewHeadWidget(this);
+  }
+
+  override render() {
+    return this.headState.build();
+  }
 }

@@ -5,3 +5,4 @@ export {
   type SlideOptions,
   type PageViewHandle,
 } from './page_controller';
+export { PageView, type PageViewProps } from './page_view';

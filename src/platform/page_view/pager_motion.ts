@@ -1,0 +1,285 @@
+import type { PageViewHandle, SlideOptions } from './page_controller';
+import {
+  CurrentPageTracker,
+  SETTLE_CURVE,
+  VelocityTracker,
+  cubicBezierAt,
+  flingDirection,
+  rawPosition,
+  settleDuration,
+  settleTarget,
+  shownPosition,
+} from './page_physics';
+
+/** A finger must move 10 px before the pager decides whether the gesture is its own. */
+export const TOUCH_SLOP_PX = 10;
+
+/**
+ * The gesture is the pager's only when the finger went more sideways than up or down: this many
+ * times as far across as along. Anything steeper is left to the page's own vertical scrolling.
+ */
+export const HORIZONTAL_LOCK_RATIO = 1;
+
+export interface PagerMotionOptions {
+  /** The element that takes the touches and clips the pages; its width is one page. */
+  viewport: HTMLElement;
+  /** The row of pages, moved with a transform. */
+  track: HTMLElement;
+  initialPage: number;
+  pageCount(): number;
+  /** Another page has become current: the position crossed the middle towards it. */
+  onPageChanged(page: number): void;
+  /** The pager came to rest on `page`, or (null) it started moving. */
+  onRestChange(page: number | null): void;
+}
+
+/** What the finger that is down does, once it is down. */
+type FingerMode =
+  /** It has not yet moved far enough to show which way it goes. */
+  | 'pending'
+  /** It moves the pages. */
+  | 'dragging'
+  /** Its gesture belongs to someone else: the page's vertical scroll, or a slide asked for. */
+  | 'ignored';
+
+interface Finger {
+  pointerId: number;
+  mode: FingerMode;
+  startX: number;
+  startY: number;
+  /** The finger stopped the pages mid-slide, so they must settle even if it never moves. */
+  caughtMoving: boolean;
+  velocity: VelocityTracker;
+}
+
+interface Slide {
+  from: number;
+  to: number;
+  startMs: number;
+  durationMs: number;
+  curve: SlideOptions['curve'];
+}
+
+/**
+ * Moves a row of pages: follows one finger sideways, bounces past both ends, snaps to whole
+ * pages, and slides to a page on request. The position is known at every frame, so a change of
+ * the current page is reported the moment the position crosses the middle between two pages.
+ */
+export class PagerMotion implements PageViewHandle {
+  private position: number;
+  private readonly tracker: CurrentPageTracker;
+  private restingPage: number | null;
+  private finger: Finger | null = null;
+  /** The drag position (before the rubber band) where the finger started dragging. */
+  private dragOrigin = 0;
+  private slide: Slide | null = null;
+  private frame = 0;
+
+  constructor(private readonly options: PagerMotionOptions) {
+    const initial = Math.min(Math.max(Math.round(options.initialPage), 0), this.lastPage());
+    this.position = initial;
+    this.tracker = new CurrentPageTracker(initial);
+    this.restingPage = initial;
+    this.render();
+    const { viewport } = options;
+    viewport.addEventListener('pointerdown', this.onPointerDown);
+    viewport.addEventListener('pointermove', this.onPointerMove);
+    viewport.addEventListener('pointerup', this.onPointerEnd);
+    viewport.addEventListener('pointercancel', this.onPointerEnd);
+    // Not passive: once the pager owns a gesture, the browser must not act on it as well.
+    viewport.addEventListener('touchmove', this.onTouchMove, { passive: false });
+    viewport.addEventListener('scroll', this.onViewportScroll);
+  }
+
+  /** The page the pager rests on, or null while it moves. */
+  get restPage(): number | null {
+    return this.restingPage;
+  }
+
+  /** Stops everything and lets go of the elements. */
+  destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.slide = null;
+    const { viewport } = this.options;
+    viewport.removeEventListener('pointerdown', this.onPointerDown);
+    viewport.removeEventListener('pointermove', this.onPointerMove);
+    viewport.removeEventListener('pointerup', this.onPointerEnd);
+    viewport.removeEventListener('pointercancel', this.onPointerEnd);
+    viewport.removeEventListener('touchmove', this.onTouchMove);
+    viewport.removeEventListener('scroll', this.onViewportScroll);
+  }
+
+  /** Slides to `page` over the given time and curve; nothing happens when it is already there. */
+  animateToPage(page: number, { durationMs, curve }: SlideOptions): void {
+    const target = Math.min(Math.max(Math.round(page), 0), this.lastPage());
+    // The slide takes over from a finger that is down: the rest of its gesture is ignored.
+    if (this.finger) this.finger.mode = 'ignored';
+    if (!this.slide && this.position === target) {
+      this.updateRest();
+      return;
+    }
+    if (durationMs > 0) {
+      this.startSlide({ from: this.position, to: target, startMs: now(), durationMs, curve });
+      return;
+    }
+    this.stopSlide();
+    this.moveTo(target);
+  }
+
+  private lastPage(): number {
+    return Math.max(this.options.pageCount() - 1, 0);
+  }
+
+  private moveTo(position: number): void {
+    this.position = position;
+    this.render();
+    const page = this.tracker.observe(position, this.options.pageCount());
+    if (page !== null) this.options.onPageChanged(page);
+    this.updateRest();
+  }
+
+  private render(): void {
+    // A percentage of the row's own width, which is one page: no measuring, no layout.
+    this.options.track.style.transform = `translate3d(${-this.position * 100}%, 0, 0)`;
+  }
+
+  /** At rest: no slide, no finger dragging, and a whole page on display. */
+  private updateRest(): void {
+    const resting =
+      this.slide === null &&
+      this.finger?.mode !== 'dragging' &&
+      this.position === this.tracker.page;
+    const page = resting ? this.tracker.page : null;
+    if (page === this.restingPage) return;
+    this.restingPage = page;
+    this.options.onRestChange(page);
+  }
+
+  private startSlide(slide: Slide): void {
+    cancelAnimationFrame(this.frame);
+    this.slide = slide;
+    this.updateRest();
+    this.frame = requestAnimationFrame(this.onFrame);
+  }
+
+  private stopSlide(): void {
+    cancelAnimationFrame(this.frame);
+    this.slide = null;
+  }
+
+  private readonly onFrame = (timeMs: number): void => {
+    const slide = this.slide;
+    if (!slide) return;
+    // A frame's time may lie a little before the slide was asked for.
+    const progress = Math.max(timeMs - slide.startMs, 0) / slide.durationMs;
+    if (progress >= 1) {
+      this.slide = null;
+      this.moveTo(slide.to);
+      return;
+    }
+    this.moveTo(slide.from + (slide.to - slide.from) * cubicBezierAt(slide.curve, progress));
+    this.frame = requestAnimationFrame(this.onFrame);
+  };
+
+  /** Lets the pages come to rest on a whole page after the finger let go at `fingerVelocity`. */
+  private settle(fingerVelocity: number): void {
+    const target = settleTarget(this.position, flingDirection(fingerVelocity), this.lastPage());
+    if (this.position === target) {
+      this.updateRest();
+      return;
+    }
+    const distancePx = Math.abs(target - this.position) * this.options.viewport.clientWidth;
+    // The finger's speed carries on only when it points the way the pages go.
+    const towardsTarget = (target - this.position) * -fingerVelocity > 0;
+    this.startSlide({
+      from: this.position,
+      to: target,
+      startMs: now(),
+      durationMs: settleDuration(distancePx, towardsTarget ? Math.abs(fingerVelocity) : 0),
+      curve: SETTLE_CURVE,
+    });
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    // Mouse drags keep selecting text as they do elsewhere; the pager follows fingers and pens.
+    if (event.pointerType === 'mouse' || !event.isPrimary || this.finger) return;
+    // A finger on moving pages holds them where they are, as a hand stops a turning page.
+    const caughtMoving = this.slide !== null || this.position !== this.tracker.page;
+    this.stopSlide();
+    const velocity = new VelocityTracker();
+    velocity.add(event.timeStamp, event.clientX);
+    this.finger = {
+      pointerId: event.pointerId,
+      mode: 'pending',
+      startX: event.clientX,
+      startY: event.clientY,
+      caughtMoving,
+      velocity,
+    };
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    const finger = this.finger;
+    if (!finger || event.pointerId !== finger.pointerId) return;
+    if (finger.mode === 'pending') {
+      const dx = event.clientX - finger.startX;
+      const dy = event.clientY - finger.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
+      if (Math.abs(dx) <= Math.abs(dy) * HORIZONTAL_LOCK_RATIO) {
+        finger.mode = 'ignored';
+        if (finger.caughtMoving) this.settle(0);
+        return;
+      }
+      this.beginDrag(finger, event);
+    }
+    if (finger.mode !== 'dragging') return;
+    finger.velocity.add(event.timeStamp, event.clientX);
+    const width = this.options.viewport.clientWidth;
+    if (!(width > 0)) return;
+    const raw = this.dragOrigin - (event.clientX - finger.startX) / width;
+    this.moveTo(shownPosition(raw, this.lastPage()));
+  };
+
+  private beginDrag(finger: Finger, event: PointerEvent): void {
+    finger.mode = 'dragging';
+    // The drag starts where the finger is now, so the pages do not jump by the slop.
+    finger.startX = event.clientX;
+    this.dragOrigin = rawPosition(this.position, this.lastPage());
+    this.updateRest();
+    try {
+      this.options.viewport.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is already gone; its end arrives all the same.
+    }
+  }
+
+  private readonly onPointerEnd = (event: PointerEvent): void => {
+    const finger = this.finger;
+    if (!finger || event.pointerId !== finger.pointerId) return;
+    this.finger = null;
+    if (finger.mode === 'dragging') {
+      // A cancelled gesture has no speed worth keeping: the pages go to the nearest page.
+      if (event.type === 'pointerup') finger.velocity.add(event.timeStamp, event.clientX);
+      this.settle(event.type === 'pointerup' ? finger.velocity.velocity() : 0);
+    } else if (finger.mode === 'pending' && finger.caughtMoving) {
+      this.settle(0);
+    } else {
+      this.updateRest();
+    }
+  };
+
+  private readonly onTouchMove = (event: TouchEvent): void => {
+    // Only a cancelable event may be cancelled; once the browser scrolls, it is not.
+    if (this.finger?.mode === 'dragging' && event.cancelable) event.preventDefault();
+  };
+
+  private readonly onViewportScroll = (): void => {
+    // The viewport only clips: focus moving into a page must not scroll it sideways.
+    const { viewport } = this.options;
+    if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+  };
+}
+
+function now(): number {
+  return performance.now();
+}
