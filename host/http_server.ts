@@ -1,0 +1,255 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { handleCall, type CallOutcome, type HostContext } from './call_handler';
+import type { HostPageFiles } from './page_bundle';
+
+/** The path under which the built module is served. */
+export const MODULE_PATH = '/module/';
+/** The path of the JSON API that the host page forwards channel calls to. */
+export const CALL_PATH = '/api/call';
+/** Largest request body the API reads; a call's text is far smaller. */
+export const MAX_BODY_BYTES = 64 * 1024;
+/** Longest method name the API takes. */
+const MAX_METHOD_LENGTH = 100;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** The host page may load its own files, talk to its own API and frame its own module. */
+const HOST_PAGE_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+export interface RunningHost {
+  /** The origin with a trailing slash, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  headers = {},
+): void {
+  response.writeHead(status, { ...COMMON_HEADERS, 'content-type': type, ...headers });
+  response.end(body);
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  send(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Reads a request body up to the limit. */
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      reject(new RequestError(413, 'body too large'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new RequestError(413, 'body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * Only the host page itself may drive the API: the request must be addressed to this loopback
+ * host by name (no other name that resolves here, as a rebinding site would use) and come from
+ * the same origin.
+ */
+function checkSameOrigin(request: IncomingMessage, port: number): void {
+  const host = request.headers.host ?? '';
+  const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  if (!allowedHosts.includes(host)) throw new RequestError(403, 'unknown host');
+  if (request.headers.origin !== `http://${host}`)
+    throw new RequestError(403, 'cross-origin request');
+}
+
+async function answerCall(
+  request: IncomingMessage,
+  port: number,
+  context: HostContext,
+): Promise<{ method: string; outcome: CallOutcome }> {
+  if (request.method !== 'POST') throw new RequestError(405, 'POST only');
+  checkSameOrigin(request, port);
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') throw new RequestError(415, 'JSON body only');
+  const text = await readBody(request);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new RequestError(400, 'body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new RequestError(400, 'body is not an object');
+  const { method, args } = body as { method?: unknown; args?: unknown };
+  if (typeof method !== 'string' || method.length === 0 || method.length > MAX_METHOD_LENGTH) {
+    throw new RequestError(400, 'method must be a name');
+  }
+  return { method, outcome: await handleCall(method, args, context) };
+}
+
+/** A file of the built module, or `undefined` when the path names none. */
+function moduleFile(root: string, urlPath: string): string | undefined {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath.slice(MODULE_PATH.length));
+  } catch {
+    return undefined;
+  }
+  if (relative.includes('\0')) return undefined;
+  const file = resolve(
+    join(root, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative),
+  );
+  if (!file.startsWith(root + sep)) return undefined;
+  try {
+    return statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the host page, the built module and the call API on 127.0.0.1. */
+export function startHostServer(
+  port: number,
+  moduleFolder: string,
+  page: HostPageFiles,
+  context: HostContext,
+  logCall: (method: string, outcome: CallOutcome) => void = () => {},
+): Promise<RunningHost> {
+  const root = resolve(moduleFolder);
+  let boundPort = port;
+
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://host.invalid').pathname;
+
+    if (path === CALL_PATH) {
+      answerCall(request, boundPort, context).then(
+        ({ method, outcome }) => {
+          logCall(method, outcome);
+          sendJson(response, 200, outcome);
+        },
+        (error: unknown) => {
+          const status = error instanceof RequestError ? error.status : 500;
+          const message = error instanceof RequestError ? error.message : 'host failed';
+          if (!(error instanceof RequestError)) context.logError('call failed', error);
+          const headers = status === 405 ? { allow: 'POST' } : {};
+          send(
+            response,
+            status,
+            'application/json; charset=utf-8',
+            JSON.stringify({ message }),
+            headers,
+          );
+        },
+      );
+      return;
+    }
+
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', {
+        allow: 'GET, HEAD',
+      });
+      return;
+    }
+
+    if (path === '/' || path === '/index.html') {
+      send(response, 200, CONTENT_TYPES['.html']!, page.html, {
+        'content-security-policy': HOST_PAGE_CSP,
+        'x-frame-options': 'DENY',
+      });
+      return;
+    }
+    // The page has no icon; answering saves a failed request in every log.
+    if (path === '/favicon.ico') {
+      response.writeHead(204, COMMON_HEADERS).end();
+      return;
+    }
+    if (path === '/host/host_page.js')
+      return send(response, 200, CONTENT_TYPES['.js']!, page.script);
+    if (path === '/host/host_page.css')
+      return send(response, 200, CONTENT_TYPES['.css']!, page.css);
+    if (path === MODULE_PATH.slice(0, -1)) {
+      response.writeHead(308, { ...COMMON_HEADERS, location: MODULE_PATH }).end();
+      return;
+    }
+
+    if (path.startsWith(MODULE_PATH)) {
+      const file = moduleFile(root, path);
+      if (file) {
+        response.writeHead(200, {
+          ...COMMON_HEADERS,
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          // The module keeps its own policy in its page; here it may only be framed by the host.
+          'content-security-policy': "frame-ancestors 'self'",
+        });
+        if (request.method === 'HEAD') response.end();
+        else createReadStream(file).pipe(response);
+        return;
+      }
+    }
+    send(response, 404, 'text/plain; charset=utf-8', 'not found');
+  });
+
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      boundPort = (server.address() as AddressInfo).port;
+      resolveStart({
+        url: `http://127.0.0.1:${boundPort}/`,
+        port: boundPort,
+        close: () =>
+          new Promise<void>((resolveClose) => {
+            server.close(() => resolveClose());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

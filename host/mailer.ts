@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type Mail from 'nodemailer/lib/mailer';
+
+/** A message the host sends. `to` is a checked mailbox address. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  calendar?: { filename: string; content: string };
+}
+
+export interface Mailer {
+  /** Sends one message; rejects when it could not be sent. */
+  send(mail: OutgoingMail): Promise<void>;
+  close(): void;
+}
+
+function optionsOf(from: string, mail: OutgoingMail): Mail.Options {
+  return {
+    from,
+    to: mail.to,
+    subject: mail.subject,
+    text: mail.text,
+    attachments: mail.calendar
+      ? [
+          {
+            filename: mail.calendar.filename,
+            content: mail.calendar.content,
+            contentType: 'text/calendar; charset=utf-8; method=PUBLISH',
+            contentTransferEncoding: 'base64',
+          },
+        ]
+      : [],
+  };
+}
+
+/** A compact UTC time for file names: 20261219T232110123Z. */
+function fileTime(now: Date): string {
+  return now.toISOString().replace(/[-:]/g, '').replace('.', '');
+}
+
+/**
+ * Writes every message as an `.eml` file into a folder instead of sending it. Names are made of
+ * the time and a random id only, never of anything in the message. Each file is written under a
+ * temporary name first and then renamed, so a reader never finds half a message.
+ */
+export function outboxMailer(folder: string, from: string): Mailer {
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'windows',
+  });
+  return {
+    async send(mail) {
+      const info = await transport.sendMail(optionsOf(from, mail));
+      mkdirSync(folder, { recursive: true });
+      const name = `${fileTime(new Date())}-${randomUUID()}.eml`;
+      const temporary = join(folder, `.${name}.part`);
+      writeFileSync(temporary, info.message as Buffer);
+      renameSync(temporary, join(folder, name));
+    },
+    close: () => transport.close(),
+  };
+}
+
+/** Sends every message over SMTP, as given by an smtp:// or smtps:// URL. */
+export function smtpMailer(url: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(mail) {
+      await transport.sendMail(optionsOf(from, mail));
+    },
+    close: () => transport.close(),
+  };
+}

@@ -1,0 +1,56 @@
+import { readConfig } from './config';
+import { mailDestination, openHostContext } from './host_context';
+import { startHostServer } from './http_server';
+import { buildHostPage } from './page_bundle';
+import { scheduleWeeklyReports } from './weekly_report';
+
+/** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
+async function main(): Promise<void> {
+  const config = readConfig();
+  const page = await buildHostPage();
+  const context = openHostContext(config);
+  const host = await startHostServer(
+    config.port,
+    config.moduleFolder,
+    page,
+    context,
+    (method, outcome) => {
+      const answer = 'error' in outcome ? `error ${outcome.error.code}` : 'answered';
+      console.log(`[host] ${method}: ${answer}`);
+    },
+  ).catch((error: unknown) => {
+    context.store.close();
+    context.mailer.close();
+    throw error;
+  });
+  const stopReports = scheduleWeeklyReports(context, (run) => {
+    if (run.sent.length > 0) console.log(`[host] weekly report sent to ${run.sent.join(', ')}`);
+  });
+
+  console.log(`Development host at ${host.url}`);
+  console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
+  console.log(`  mail goes ${mailDestination(config)}`);
+  console.log('  Ctrl-C stops it.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[host] ${signal}: stopping`);
+    stopReports();
+    void host.close().finally(() => {
+      context.store.close();
+      context.mailer.close();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `The development host did not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

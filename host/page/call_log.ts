@@ -1,0 +1,92 @@
+import type { CallAnswer, ModuleCall } from './calls';
+
+function clockText(date: Date): string {
+  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  node.textContent = text;
+  return node;
+}
+
+/** Shows a value as readable JSON; a text that holds JSON is shown decoded as well. */
+function valueText(value: unknown): string {
+  if (value === undefined) return '（无）';
+  const plain = JSON.stringify(value);
+  if (typeof value === 'string') {
+    try {
+      const inner: unknown = JSON.parse(value);
+      if (typeof inner === 'object' && inner !== null)
+        return `${plain}\n→ ${JSON.stringify(inner)}`;
+    } catch {
+      // Not JSON inside: the text itself is what we show.
+    }
+  }
+  return plain;
+}
+
+/** One line of the log: a call, and later its answer. */
+export interface LogEntry {
+  answered(answer: CallAnswer): void;
+  note(text: string): void;
+}
+
+/** The readable log of every call and reply on the channel, newest last. */
+export class CallLog {
+  constructor(private readonly list: HTMLOListElement) {}
+
+  clear(): void {
+    this.list.replaceChildren();
+  }
+
+  call(call: ModuleCall): LogEntry {
+    const item = document.createElement('li');
+    item.dataset.method = call.method;
+    const head = element('div', 'log-line', '');
+    head.append(
+      element('time', '', clockText(new Date())),
+      element('span', 'method', call.method),
+      element('span', 'note', `#${call.id}`),
+    );
+    item.append(head, element('pre', 'argument', `参数 ${valueText(call.args)}`));
+    const answer = element('pre', 'answer note', '等待回复…');
+    item.append(answer);
+    this.append(item);
+    return {
+      answered: (reply) => {
+        const at = clockText(new Date());
+        if ('error' in reply) {
+          answer.className = 'answer answer-error';
+          answer.textContent = `${at} 错误 ${reply.error.code}: ${reply.error.message}`;
+        } else {
+          answer.className = 'answer';
+          answer.textContent = `${at} 回复 ${valueText(reply.result)}`;
+        }
+      },
+      note: (text) => {
+        answer.className = 'answer note';
+        answer.textContent = `${clockText(new Date())} ${text}`;
+      },
+    };
+  }
+
+  /** A message the host did not take as a call. */
+  ignored(reason: string, data: unknown): void {
+    const item = element('li', 'note', '');
+    item.append(
+      element('div', 'log-line', `${clockText(new Date())} 已忽略：${reason}`),
+      element('pre', '', typeof data === 'string' ? data : String(data)),
+    );
+    this.append(item);
+  }
+
+  private append(item: HTMLLIElement): void {
+    this.list.append(item);
+    // Keep the newest line in sight without moving the page itself.
+    const scroller = this.list.parentElement;
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }
+}

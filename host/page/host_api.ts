@@ -1,0 +1,27 @@
+import { isCallAnswer, type CallAnswer, type ModuleCall } from './calls';
+
+/** The server's call API; it answers only requests from this page's own origin. */
+const CALL_URL = '/api/call';
+
+/** Forwards a call to the server. A failed request becomes a channel failure of the call. */
+export async function forwardCall(call: ModuleCall): Promise<CallAnswer> {
+  const body =
+    call.args === undefined ? { method: call.method } : { method: call.method, args: call.args };
+  try {
+    const response = await fetch(CALL_URL, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      credentials: 'same-origin',
+    });
+    if (!response.ok) return hostFailed(`the host answered HTTP ${response.status}`);
+    const answer: unknown = await response.json();
+    return isCallAnswer(answer) ? answer : hostFailed('the host answered in the wrong form');
+  } catch (error) {
+    return hostFailed(error instanceof Error ? error.message : 'the host could not be reached');
+  }
+}
+
+function hostFailed(message: string): CallAnswer {
+  return { error: { code: 'host_failed', message } };
+}

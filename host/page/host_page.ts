@@ -1,0 +1,79 @@
+import { CallLog } from './call_log';
+import type { CallAnswer, ModuleCall } from './calls';
+import { setUpDeviceChoice } from './devices';
+import { forwardCall } from './host_api';
+import { ModuleFrame } from './module_frame';
+import { showToast } from './toasts';
+
+function byId<T extends HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`the host page has no #${id}`);
+  return node as T;
+}
+
+const screen = byId<HTMLElement>('screen');
+const toasts = byId<HTMLElement>('toasts');
+const closedState = byId<HTMLElement>('closed-state');
+const reopenButton = byId<HTMLButtonElement>('reopen');
+const log = new CallLog(byId<HTMLOListElement>('call-log'));
+
+function showClock(): void {
+  const now = new Date();
+  byId('status-time').textContent =
+    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+const frame = new ModuleFrame(screen, {
+  onCall(call, answer) {
+    const entry = log.call(call);
+    const send = (reply: CallAnswer) => {
+      if (answer(reply)) entry.answered(reply);
+      else entry.note('模块已关闭，回复未送达');
+    };
+    void handle(call, send, entry.note);
+  },
+  onIgnored: (reason, data) => log.ignored(reason, data),
+});
+
+/** "Toast" and "pop_current_page" act on this page; every other method is the server's. */
+async function handle(
+  call: ModuleCall,
+  send: (reply: CallAnswer) => void,
+  note: (text: string) => void,
+) {
+  if (call.method === 'Toast') {
+    if (typeof call.args !== 'string') {
+      send({ error: { code: 'bad_argument', message: 'Toast takes a text' } });
+      return;
+    }
+    if (call.args !== '') showToast(toasts, call.args);
+    send({ result: null });
+    return;
+  }
+  if (call.method === 'pop_current_page') {
+    // The module does not wait for this answer, and its page is gone once it is closed.
+    note('模块页面已关闭');
+    closeModule();
+    return;
+  }
+  send(await forwardCall(call));
+}
+
+function closeModule(): void {
+  frame.close();
+  closedState.hidden = false;
+  reopenButton.focus();
+}
+
+function openModule(): void {
+  closedState.hidden = true;
+  frame.open();
+  frame.focus();
+}
+
+reopenButton.addEventListener('click', openModule);
+byId('clear-log').addEventListener('click', () => log.clear());
+setUpDeviceChoice(byId<HTMLSelectElement>('device-size'), byId('phone'));
+showClock();
+setInterval(showClock, 30_000);
+openModule();

@@ -1,0 +1,35 @@
+import { readConfig } from './config';
+import { mailDestination, openHostContext } from './host_context';
+import { sendWeeklyReports } from './weekly_report';
+
+/**
+ * `npm run weekly-report`: mails this week's report now to every user who switched it on, and
+ * notes it, so that the running host does not send the same week again on Friday evening.
+ */
+async function main(): Promise<number> {
+  const config = readConfig();
+  const context = openHostContext(config);
+  try {
+    const run = await sendWeeklyReports(context, false);
+    console.log(
+      run.sent.length > 0
+        ? `Weekly report sent to ${run.sent.join(', ')}; mail went ${mailDestination(config)}`
+        : 'No user has the weekly report switched on.',
+    );
+    if (run.failed.length > 0) console.error(`Not sent to: ${run.failed.join(', ')}`);
+    return run.failed.length > 0 ? 1 : 0;
+  } finally {
+    context.store.close();
+    context.mailer.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(
+      `The weekly report failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  },
+);
