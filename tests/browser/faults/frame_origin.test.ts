@@ -86,6 +86,10 @@ test.afterAll(async () => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
+interface FrameHostWindow {
+  reply(id: number, result: unknown): void;
+}
+
 /** Starts the module's call ids at 1, so that a stranger can name the waiting call. */
 async function predictableIds(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -152,10 +156,7 @@ test.describe('the frame transport', () => {
           args: { style: 'all' },
         },
       ]);
-    await page.evaluate(
-      (text) => (window as unknown as { reply: Function }).reply(1, text),
-      LOADED,
-    );
+    await page.evaluate((text) => (window as unknown as FrameHostWindow).reply(1, text), LOADED);
     const module = page.frameLocator('#module');
     await expect(module.getByRole('tablist')).toBeVisible();
     await page.screenshot({ path: '/tmp/faults-frame-host.png' });
@@ -191,7 +192,7 @@ test.describe('the frame transport', () => {
 
       // The load still waits, and the parent's own reply is taken.
       await page.evaluate(
-        (text) => (window as unknown as { reply: Function }).reply(1, text),
+        (text) => (window as unknown as FrameHostWindow).reply(1, text),
         envelope(500, '真的消息'),
       );
       await expect
