@@ -1,10 +1,31 @@
 import { HostChannel, launch } from '../../platform/host_channel';
 import { useViewContext, type ViewContext } from '../../platform/navigator';
+import { HexColor } from '../../utils/color_utils';
+import { ScreenUtils } from '../../utils/screen_utils';
+import './custom_navigation_bar_widget.css';
+
+/** The back arrow, a file the module ships under this fixed path; drawn 12 × 21. */
+export const BACK_ARROW_IMAGE = 'images/back_32afff.png';
+
+/** The back button's label and its colour, unless the caller says otherwise. */
+export const DEFAULT_BACK_NAME = '返回';
+export const DEFAULT_BACK_COLOR_HEX = '32afff';
+
+/** The title is black. */
+const TITLE_COLOR = new HexColor('000000');
 
 export interface CustomNavigationBarWidgetProps {
+  /** Text shown in the middle of the bar. */
   title: string;
+  /** Colour of the whole bar, status bar area included. */
   backgroundColor: string;
+  /** Replaces the default back action when given. */
   onBackTap?: () => void;
+}
+
+interface BackWidgetOptions {
+  backName?: string;
+  colorHexStr?: string;
 }
 
 /** Leaves the current page: inside the module when it can, else by asking the host to close it. */
@@ -16,19 +37,53 @@ export function _handleBackTap(context: ViewContext): void {
   launch(HostChannel.shared().invokeMethod('pop_current_page'));
 }
 
-/** The bar at the top of a screen, with the back button and the title. */
+/**
+ * The bar at the top of a screen: the status bar area in the background colour, and under it a
+ * row with the back button, the title centred in the space left, and a spacer. The two screen
+ * metrics are read again at every drawing.
+ */
 export function CustomNavigationBarWidget({
   title,
   backgroundColor,
   onBackTap,
 }: CustomNavigationBarWidgetProps) {
   const context = useViewContext();
+  const width = ScreenUtils.getScreenWidth();
+  const statusBarHeight = ScreenUtils.getStatusBarHeight(context);
+
+  const onBack = () => (onBackTap ? onBackTap() : _handleBackTap(context));
+
+  /** The back button: the whole box, gaps included, takes the tap. */
+  const builderBackWidget = ({
+    backName = DEFAULT_BACK_NAME,
+    colorHexStr = DEFAULT_BACK_COLOR_HEX,
+  }: BackWidgetOptions = {}) => (
+    <button
+      type="button"
+      class="nav-bar__back"
+      style={{ '--nav-bar-back-color': new HexColor(colorHexStr).toCss() }}
+      onClick={onBack}
+    >
+      <img class="nav-bar__arrow" src={BACK_ARROW_IMAGE} alt="" draggable={false} />
+      <span class="nav-bar__back-label">{backName}</span>
+    </button>
+  );
+
   return (
-    <header style={{ background: backgroundColor }}>
-      <button type="button" onClick={() => (onBackTap ? onBackTap() : _handleBackTap(context))}>
-        返回
-      </button>
-      <h1>{title}</h1>
+    <header
+      class="nav-bar"
+      style={{
+        width: `${width}px`,
+        background: backgroundColor,
+        '--nav-bar-inset': `${statusBarHeight}px`,
+        '--nav-bar-title-color': TITLE_COLOR.toCss(),
+      }}
+    >
+      <div class="nav-bar__row">
+        {builderBackWidget()}
+        <h1 class="nav-bar__title">{title}</h1>
+        <div class="nav-bar__spacer" />
+      </div>
     </header>
   );
 }

@@ -1,0 +1,1 @@
+export { ScreenUtils, type ScreenPlace } from './screen_utils';
