@@ -84,10 +84,12 @@ function readBody(request: IncomingMessage): Promise<string> {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY_BYTES) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        // The rest is read and dropped, so that the refusal still reaches the caller.
+        chunks.length = 0;
         reject(new RequestError(413, 'body too large'));
-        request.destroy();
         return;
       }
       chunks.push(chunk);

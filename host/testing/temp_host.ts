@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { HostContext } from '../call_handler';
+import type { Mailer, OutgoingMail } from '../mailer';
+import { HostStore } from '../store';
+
+/** A host on a fresh database file in a temporary folder, with a mailer that keeps what it sends. */
+export interface TempHost {
+  context: HostContext;
+  store: HostStore;
+  sent: OutgoingMail[];
+  folder: string;
+  /** Makes the next sends fail, as an unreachable mail server would. */
+  failMail(fail: boolean): void;
+  dispose(): void;
+}
+
+export function tempHost(userId = 'demo', now = () => new Date()): TempHost {
+  const folder = mkdtempSync(join(tmpdir(), 'host-test-'));
+  const store = HostStore.open(join(folder, 'host.sqlite'));
+  const sent: OutgoingMail[] = [];
+  let failing = false;
+  const mailer: Mailer = {
+    async send(mail) {
+      if (failing) throw new Error('connection refused');
+      sent.push(mail);
+    },
+    close() {},
+  };
+  return {
+    context: { store, mailer, userId, hostName: 'test.host', now, logError: () => {} },
+    store,
+    sent,
+    folder,
+    failMail: (fail) => {
+      failing = fail;
+    },
+    dispose() {
+      store.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
