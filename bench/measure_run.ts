@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+
+/** The in-page half of the benchmark, added to every page before the module's own scripts. */
+const PROBE = readFileSync(new URL('./page_probe.mjs', import.meta.url), 'utf8');
+
+/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
+const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
+
+/** A phone in portrait, as the screen is laid out for it. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+export const CPU_SLOWDOWN = 4;
+export const CHECKBOX_TAPS = 200;
+export const PICKER_CYCLES = 20;
+const TYPED = 'bench@example.cn';
+/** Time between two typed characters, so that each one gets frames of its own. */
+const KEY_DELAY_MS = 80;
+const STEP_TIMEOUT_MS = 10_000;
+
+/** What one run measured; a figure that could not be taken is `null`, with a note why. */
+export interface RunFigures {
+  start: { headerFrame: number | null; loadedFrame: number | null; firstHostCall: number | null };
+  redraw: { latencies: number[] };
+  typing: { latencies: number[]; redraws: number[] };
+  picker: { openLatencies: number[]; confirmLatency: number | null };
+  slide: { intervals: number[]; durations: number[] };
+  longTasks: { start: number; duration: number }[];
+  memory: { afterLoad: number | null; afterUse: number | null };
+  notes: string[];
+}
+
+interface TapResult {
+  tap: number;
+  at: number;
+  latency: number;
+  frames: number[];
+}
+
+interface ProbeState {
+  marks: { header: number | null; tabs: number | null };
+  hostCalls: { method: string; at: number }[];
+  longTasks: { start: number; duration: number }[];
+}
+
+/** Calls one operation of the in-page probe. */
+function probe<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([operation, values]) => {
+      const api = (
+        globalThis as unknown as { __bench: Record<string, (...a: unknown[]) => unknown> }
+      ).__bench;
+      return api[operation as string]!(...(values as unknown[])) as T;
+    },
+    [name, args] as const,
+  );
+}
+
+function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => {
+    const api = (globalThis as unknown as { __bench: ProbeState }).__bench;
+    return { marks: api.marks, hostCalls: api.hostCalls, longTasks: api.longTasks };
+  });
+}
+
+async function heapAfterGc(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Taps the middle of an element with one finger, as a person does. */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox({ timeout: STEP_TIMEOUT_MS });
+  if (!box) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Arms the probe, taps the control and waits for the frame the probe is looking for. */
+async function timedTap(page: Page, arm: string, target: Locator, ...args: unknown[]) {
+  await probe(page, arm, ...args);
+  await tapCentre(page, target);
+  return probe<TapResult>(page, 'takeTap');
+}
+
+function controls(page: Page) {
+  const exportPanel = page.getByRole('tabpanel', { name: '导出日程' });
+  const weeklyPanel = page.getByRole('tabpanel', { name: '生成周报' });
+  const dialog = page.getByRole('dialog');
+  return {
+    exportCheckbox: exportPanel.getByRole('checkbox', { name: '保密日程一同导出' }),
+    startBox: exportPanel.getByRole('button').first(),
+    exportMail: exportPanel.getByRole('textbox'),
+    weeklyMail: weeklyPanel.getByRole('textbox'),
+    exportTab: page.getByRole('tab', { name: '导出日程' }),
+    weeklyTab: page.getByRole('tab', { name: '生成周报' }),
+    pickerCancel: dialog.getByRole('button', { name: '取消' }),
+    pickerConfirm: dialog.getByRole('button', { name: '确定' }),
+    yearWheel: dialog.getByRole('spinbutton').first(),
+  };
+}
+
+/** Runs one step; a step that fails leaves its figure empty and says why. */
+async function step(notes: string[], name: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    notes.push(`${name}: ${message}`);
+  }
+}
+
+async function typeInto(page: Page, field: Locator, figures: RunFigures): Promise<void> {
+  await tapCentre(page, field);
+  await field.evaluate((element) => {
+    if (element !== element.ownerDocument.activeElement) throw new Error('the field took no focus');
+  });
+  await probe(page, 'startTyping');
+  await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
+  const typed = await probe<{ latencies: number[]; redraws: number }>(page, 'stopTyping');
+  figures.typing.latencies.push(...typed.latencies);
+  figures.typing.redraws.push(typed.redraws);
+}
+
+/**
+ * One run on a fresh page: load, heap after load, 200 check box taps, 20 picker openings with
+ * "取消", heap after use, a confirmed pick, typing into the export mailbox, a slide to the
+ * weekly page by its tab, typing into the weekly mailbox and a slide back.
+ */
+export async function measureRun(browser: Browser, moduleUrl: string): Promise<RunFigures> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const figures: RunFigures = {
+    start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
+    redraw: { latencies: [] },
+    typing: { latencies: [], redraws: [] },
+    picker: { openLatencies: [], confirmLatency: null },
+    slide: { intervals: [], durations: [] },
+    longTasks: [],
+    memory: { afterLoad: null, afterUse: null },
+    notes: [],
+  };
+  const { notes } = figures;
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: PROBE });
+    await page.goto(moduleUrl + WEEKLY_ROUTE);
+    const ui = controls(page);
+
+    await step(notes, 'start', async () => {
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
+        undefined,
+        {
+          timeout: STEP_TIMEOUT_MS,
+        },
+      );
+      const { marks, hostCalls } = await probeState(page);
+      figures.start.headerFrame = marks.header;
+      figures.start.loadedFrame = marks.tabs;
+      figures.start.firstHostCall = hostCalls[0]?.at ?? null;
+      // Let whatever follows the first frame settle before the heap is weighed.
+      await page.waitForTimeout(300);
+      figures.memory.afterLoad = await heapAfterGc(session);
+    });
+
+    await step(notes, 'redraw', async () => {
+      for (let tap = 0; tap < CHECKBOX_TAPS; tap += 1) {
+        const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox);
+        figures.redraw.latencies.push(result.latency);
+      }
+    });
+
+    await step(notes, 'picker', async () => {
+      for (let cycle = 0; cycle < PICKER_CYCLES; cycle += 1) {
+        const opened = await timedTap(page, 'armPickerOpen', ui.startBox);
+        figures.picker.openLatencies.push(opened.latency);
+        await timedTap(page, 'armPickerClosed', ui.pickerCancel);
+      }
+    });
+
+    await step(notes, 'memory', async () => {
+      if (notes.some((note) => /^(redraw|picker)/.test(note))) {
+        throw new Error('the taps or picker cycles did not all run, so the heap is not weighed');
+      }
+      figures.memory.afterUse = await heapAfterGc(session);
+    });
+
+    await step(notes, 'picker confirm', async () => {
+      await tapCentre(page, ui.startBox);
+      await ui.yearWheel.waitFor();
+      const year = await probe<number>(page, 'pickerYear');
+      await ui.yearWheel.focus();
+      await page.keyboard.press(year > 2000 ? 'ArrowUp' : 'ArrowDown');
+      await page.waitForFunction(
+        (before) =>
+          (globalThis as unknown as { __bench: { pickerYear(): number } }).__bench.pickerYear() !==
+          before,
+        year,
+      );
+      const confirmed = await timedTap(page, 'armPickerConfirm', ui.pickerConfirm);
+      figures.picker.confirmLatency = confirmed.latency;
+    });
+
+    await step(notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
+
+    await step(notes, 'slide', async () => {
+      for (const [tab, index] of [
+        [ui.weeklyTab, 1],
+        [ui.exportTab, 0],
+        [ui.weeklyTab, 1],
+      ] as const) {
+        const slid = await timedTap(page, 'armSlide', tab, index);
+        figures.slide.durations.push(slid.latency);
+        const frames = slid.frames;
+        for (let i = 1; i < frames.length; i += 1) {
+          figures.slide.intervals.push(frames[i]! - frames[i - 1]!);
+        }
+      }
+    });
+
+    await step(notes, 'typing (weekly)', () => typeInto(page, ui.weeklyMail, figures));
+
+    figures.longTasks = (await probeState(page)).longTasks;
+  } finally {
+    await context.close();
+  }
+  for (const message of pageErrors) notes.push(`page error: ${message}`);
+  return figures;
+}

@@ -1,0 +1,201 @@
+// Runs inside the measured page, before any of the module's scripts, as an init script. It plays a
+// host that answers every call at once and takes every timestamp of the benchmark on the page's
+// own clock: `performance.now()`, which counts from the navigation start. A "frame" is the moment
+// the page's requestAnimationFrame callbacks run, just before the browser lays out and paints it:
+// the first frame that shows something is the first callback that finds it in the document.
+(() => {
+  const WAIT_MS = 8000;
+  const envelope = (dict) => JSON.stringify({ status: 200, msg: '', dict });
+  const answers = {
+    Toast: null,
+    get_exp_setting: envelope({ exp_week: 0, exp_pri: 0, exp_mail: '', exp_week_mail: '' }),
+    share_preferences_get_str_loginUserId: 'bench',
+    set_table_field_val: envelope({}),
+    export_sch_file: envelope({}),
+  };
+  const hostCalls = [];
+
+  window.calendarModuleHost = {
+    postMessage(text) {
+      const call = JSON.parse(text);
+      hostCalls.push({ method: call.method, at: performance.now() });
+      if (!(call.method in answers)) return;
+      const reply = JSON.stringify({ id: call.id, result: answers[call.method] });
+      setTimeout(() => window.calendarModuleReceive(reply), 0);
+    },
+  };
+
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long task timing reports none.
+  }
+
+  // Start: the first frames that show the navigation bar and the tab header.
+  const marks = { header: null, tabs: null };
+  const watchStart = () => {
+    const now = performance.now();
+    if (marks.header === null && document.querySelector('header')) marks.header = now;
+    if (marks.tabs === null && document.querySelector('[role="tablist"] [role="tab"]')) {
+      marks.tabs = now;
+    }
+    if (marks.header === null || marks.tabs === null) requestAnimationFrame(watchStart);
+  };
+  requestAnimationFrame(watchStart);
+
+  // What the screen shows, found by the roles that the module promises.
+  const panels = () => Array.from(document.querySelectorAll('[role="tabpanel"]'));
+  const exportPanel = () => panels()[0] ?? null;
+  const exportCheckbox = () =>
+    exportPanel()?.querySelector('input[type="checkbox"], [role="checkbox"]') ?? null;
+  const ticked = (box) =>
+    box instanceof HTMLInputElement ? box.checked : box.getAttribute('aria-checked') === 'true';
+  const startBox = () => exportPanel()?.querySelector('button, [role="button"]') ?? null;
+  const picker = () => document.querySelector('[role="dialog"]');
+  const drawCount = () =>
+    Number(document.querySelector('[data-draw-count]')?.getAttribute('data-draw-count') ?? NaN);
+  const wheelsFilled = () => {
+    const wheels = picker()?.querySelectorAll('[role="spinbutton"]') ?? [];
+    if (wheels.length !== 3) return false;
+    // Filled: each wheel shows the row of its value, inside the wheel or beside it.
+    return Array.from(wheels).every((wheel) => {
+      const text = wheel.getAttribute('aria-valuetext');
+      const shown = wheel.textContent || wheel.parentElement?.textContent || '';
+      return text !== null && text !== '' && shown.includes(text);
+    });
+  };
+  const resting = (index) => {
+    const all = panels();
+    return (
+      all.length === 2 &&
+      !all[index].inert &&
+      all.every((panel, other) => other === index || panel.inert)
+    );
+  };
+
+  /** Resolves with the first frame at or after `from` at which `done()` holds. */
+  const frameWhen = (done, from = performance.now()) =>
+    new Promise((resolve, reject) => {
+      const frames = [];
+      const check = (stamp) => {
+        const now = performance.now();
+        frames.push(stamp);
+        if (now >= from && done()) {
+          resolve({ at: now, frames });
+          return;
+        }
+        if (now - from > WAIT_MS) {
+          reject(new Error('the screen did not get there'));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+
+  /** Resolves with the time of the next tap that ends on the page: its pointerup or click. */
+  const nextTap = () =>
+    new Promise((resolve) => {
+      const take = (event) => {
+        window.removeEventListener('pointerup', take, true);
+        window.removeEventListener('click', take, true);
+        resolve(event.timeStamp);
+      };
+      window.addEventListener('pointerup', take, true);
+      window.addEventListener('click', take, true);
+    });
+
+  let armed = null;
+
+  /** Times the next tap until `done()` holds in a frame. */
+  const armTap = (done) => {
+    armed = nextTap().then(async (tap) => {
+      const { at, frames } = await frameWhen(done, tap);
+      return { tap, at, latency: at - tap, frames };
+    });
+    // A tap that never reaches its goal is reported when asked for, not as an unhandled rejection.
+    armed.catch(() => undefined);
+  };
+
+  let typing = null;
+
+  window.__bench = {
+    marks,
+    hostCalls,
+    longTasks,
+    ready: () => marks.tabs !== null,
+    drawCount,
+
+    armCheckboxTap() {
+      const box = exportCheckbox();
+      if (!box) throw new Error('no check box on the export page');
+      const before = ticked(box);
+      const draws = drawCount();
+      armTap(() => {
+        const now = exportCheckbox();
+        return now !== null && ticked(now) !== before && drawCount() > draws;
+      });
+    },
+    armPickerOpen() {
+      armTap(wheelsFilled);
+    },
+    armPickerClosed() {
+      armTap(() => picker() === null);
+    },
+    armPickerConfirm() {
+      const before = startBox()?.textContent ?? '';
+      armTap(() => picker() === null && (startBox()?.textContent ?? '') !== before);
+    },
+    armSlide(index) {
+      armTap(() => resting(index));
+    },
+    takeTap() {
+      const result = armed;
+      armed = null;
+      if (!result) throw new Error('nothing was armed');
+      return result;
+    },
+
+    startTyping() {
+      typing = { keys: [], latencies: [], draws: drawCount() };
+      const state = typing;
+      const onKey = (event) => {
+        if (state === typing) state.keys.push(event.timeStamp);
+      };
+      const onInput = () => {
+        if (state !== typing) return;
+        const key = state.keys.shift();
+        if (key === undefined) return;
+        requestAnimationFrame(() => state.latencies.push(performance.now() - key));
+      };
+      state.stop = () => {
+        window.removeEventListener('keydown', onKey, true);
+        window.removeEventListener('input', onInput, true);
+      };
+      window.addEventListener('keydown', onKey, true);
+      window.addEventListener('input', onInput, true);
+    },
+    async stopTyping() {
+      const state = typing;
+      if (!state) throw new Error('typing was not started');
+      // Two more frames, so that the last character's frame and any late redraw are in.
+      await frameWhen(() => true);
+      await frameWhen(() => true);
+      state.stop();
+      typing = null;
+      return { latencies: state.latencies, redraws: drawCount() - state.draws };
+    },
+
+    pickerOpen: () => picker() !== null,
+    pickerYear() {
+      const year = picker()?.querySelector('[role="spinbutton"]');
+      return year ? Number(year.getAttribute('aria-valuenow')) : NaN;
+    },
+    startBoxText: () => startBox()?.textContent ?? '',
+  };
+})();

@@ -1,0 +1,252 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { serveFolder } from '../tests/browser/support/static_server';
+import { CODE_GZIP_BUDGET, countBundleBytes, type BundleBytes } from './bundle_bytes';
+import {
+  CHECKBOX_TAPS,
+  CPU_SLOWDOWN,
+  measureRun,
+  PHONE,
+  PICKER_CYCLES,
+  type RunFigures,
+} from './measure_run';
+import { parseOptions, USAGE, type BenchOptions } from './options';
+import { median, medianOverRuns, worst } from './stats';
+
+/** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
+const HEAP_GROWTH_BUDGET = 1024 * 1024;
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the module into a folder of its own, so that `dist/` stays as others left it. */
+async function buildModule(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'weekly-module-bench-'));
+  const { build } = await import('vite');
+  await build({
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+function checkModuleFolder(folder: string): void {
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) {
+    throw new Error(`--module ${folder}: no such folder`);
+  }
+  if (!existsSync(join(folder, 'index.html'))) {
+    throw new Error(`--module ${folder}: no index.html in it; is it a built module?`);
+  }
+}
+
+export interface Summary {
+  bytes: BundleBytes;
+  start: {
+    headerFrameMs: number | null;
+    loadedFrameMs: number | null;
+    firstHostCallMs: number | null;
+  };
+  redraw: { medianMs: number | null; worstMs: number | null; taps: number };
+  typing: { perCharacterMs: number | null; worstMs: number | null; redraws: number | null };
+  picker: { openMs: number | null; confirmMs: number | null };
+  slide: {
+    frameIntervalMedianMs: number | null;
+    frameIntervalWorstMs: number | null;
+    slideMs: number | null;
+  };
+  longTasks: { countPerRun: number | null; longestMs: number | null; total: number };
+  memory: {
+    afterLoadBytes: number | null;
+    afterUseBytes: number | null;
+    growthBytes: number | null;
+  };
+  budgets: { name: string; limit: string; value: string; pass: boolean | null }[];
+}
+
+function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
+  const growth = medianOverRuns(runs, (run) =>
+    run.memory.afterLoad === null || run.memory.afterUse === null
+      ? null
+      : run.memory.afterUse - run.memory.afterLoad,
+  );
+  const allRedraws = runs.flatMap((run) => run.typing.redraws);
+  const typingRedraws = allRedraws.length === 0 ? null : Math.max(...allRedraws);
+  const allLongTasks = runs.flatMap((run) => run.longTasks);
+  return {
+    bytes,
+    start: {
+      headerFrameMs: medianOverRuns(runs, (run) => run.start.headerFrame),
+      loadedFrameMs: medianOverRuns(runs, (run) => run.start.loadedFrame),
+      firstHostCallMs: medianOverRuns(runs, (run) => run.start.firstHostCall),
+    },
+    redraw: {
+      medianMs: medianOverRuns(runs, (run) => median(run.redraw.latencies)),
+      worstMs: medianOverRuns(runs, (run) => worst(run.redraw.latencies)),
+      taps: median(runs.map((run) => run.redraw.latencies.length)) ?? 0,
+    },
+    typing: {
+      perCharacterMs: medianOverRuns(runs, (run) => median(run.typing.latencies)),
+      worstMs: medianOverRuns(runs, (run) => worst(run.typing.latencies)),
+      redraws: typingRedraws,
+    },
+    picker: {
+      openMs: medianOverRuns(runs, (run) => median(run.picker.openLatencies)),
+      confirmMs: medianOverRuns(runs, (run) => run.picker.confirmLatency),
+    },
+    slide: {
+      frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
+      frameIntervalWorstMs: medianOverRuns(runs, (run) => worst(run.slide.intervals)),
+      slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
+    },
+    longTasks: {
+      countPerRun: median(runs.map((run) => run.longTasks.length)),
+      longestMs: medianOverRuns(runs, (run) => worst(run.longTasks.map((task) => task.duration))),
+      total: allLongTasks.length,
+    },
+    memory: {
+      afterLoadBytes: medianOverRuns(runs, (run) => run.memory.afterLoad),
+      afterUseBytes: medianOverRuns(runs, (run) => run.memory.afterUse),
+      growthBytes: growth,
+    },
+    budgets: [
+      {
+        name: 'gzip bytes of JavaScript + CSS + HTML',
+        limit: `<= ${CODE_GZIP_BUDGET}`,
+        value: String(bytes.code.gzip),
+        pass: bytes.code.gzip <= CODE_GZIP_BUDGET,
+      },
+      {
+        name: 'redraws caused by typing',
+        limit: '0',
+        value: typingRedraws === null ? 'not measured' : String(typingRedraws),
+        pass: typingRedraws === null ? null : typingRedraws === 0,
+      },
+      {
+        name: `heap growth over ${CHECKBOX_TAPS} taps and ${PICKER_CYCLES} picker cycles`,
+        limit: `<= ${HEAP_GROWTH_BUDGET} bytes`,
+        value: growth === null ? 'not measured' : `${Math.round(growth)} bytes`,
+        pass: growth === null ? null : growth <= HEAP_GROWTH_BUDGET,
+      },
+    ],
+  };
+}
+
+const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
+const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
+
+function table(summary: Summary): string {
+  const { bytes } = summary;
+  const rows: [string, string][] = [
+    ['1 bytes  JavaScript  raw / gzip', `${bytes.byKind.js.raw} / ${bytes.byKind.js.gzip} B`],
+    ['  bytes  CSS         raw / gzip', `${bytes.byKind.css.raw} / ${bytes.byKind.css.gzip} B`],
+    ['  bytes  HTML        raw / gzip', `${bytes.byKind.html.raw} / ${bytes.byKind.html.gzip} B`],
+    ['  bytes  images      raw / gzip', `${bytes.byKind.image.raw} / ${bytes.byKind.image.gzip} B`],
+    ['  bytes  JS+CSS+HTML raw / gzip', `${bytes.code.raw} / ${bytes.code.gzip} B`],
+    ['2 start  navigation bar first frame', ms(summary.start.headerFrameMs)],
+    ['  start  loaded screen first frame', ms(summary.start.loadedFrameMs)],
+    ['  start  (first host call)', ms(summary.start.firstHostCallMs)],
+    ['3 redraw check box tap to ticked frame', ms(summary.redraw.medianMs)],
+    ['  redraw worst tap of a run', ms(summary.redraw.worstMs)],
+    ['4 typing per character to its frame', ms(summary.typing.perCharacterMs)],
+    ['  typing worst character of a run', ms(summary.typing.worstMs)],
+    [
+      '  typing redraws caused (must be 0)',
+      summary.typing.redraws === null ? 'n/a' : String(summary.typing.redraws),
+    ],
+    ['5 picker date box tap to filled wheels', ms(summary.picker.openMs)],
+    ['  picker "确定" to new date shown', ms(summary.picker.confirmMs)],
+    ['6 slide  frame interval, median', ms(summary.slide.frameIntervalMedianMs)],
+    ['  slide  frame interval, worst', ms(summary.slide.frameIntervalWorstMs)],
+    ['  slide  tab tap to pages at rest', ms(summary.slide.slideMs)],
+    [
+      '  long tasks > 50 ms per run',
+      summary.longTasks.countPerRun === null ? 'n/a' : String(summary.longTasks.countPerRun),
+    ],
+    ['  longest task of a run', ms(summary.longTasks.longestMs)],
+    ['7 memory JS heap after load', kb(summary.memory.afterLoadBytes)],
+    ['  memory JS heap after taps and cycles', kb(summary.memory.afterUseBytes)],
+    ['  memory growth', kb(summary.memory.growthBytes)],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
+  lines.push('', 'budgets:');
+  for (const budget of summary.budgets) {
+    const verdict = budget.pass === null ? 'n/a ' : budget.pass ? 'PASS' : 'FAIL';
+    lines.push(`  ${verdict}  ${budget.name}: ${budget.value} (limit ${budget.limit})`);
+  }
+  return lines.join('\n');
+}
+
+async function bench(options: BenchOptions): Promise<void> {
+  process.chdir(repoRoot);
+  const built = options.module === undefined ? await buildModule() : undefined;
+  const folder = options.module === undefined ? built! : resolve(options.module);
+  checkModuleFolder(folder);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const server = await serveFolder(folder);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--enable-precise-memory-info',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const bytes = countBundleBytes(folder);
+    const runs: RunFigures[] = [];
+    for (let run = 1; run <= options.runs; run += 1) {
+      process.stderr.write(`run ${run} of ${options.runs}\n`);
+      const figures = await measureRun(browser, `${server.url}index.html`);
+      for (const note of figures.notes) process.stderr.write(`  not measured, ${note}\n`);
+      runs.push(figures);
+    }
+    const summary = summarise(bytes, runs);
+    console.log(
+      `module ${options.module === undefined ? '(built afresh)' : folder}, ${options.runs} runs, ` +
+        `${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, ` +
+        `CPU slowed ${CPU_SLOWDOWN}x, ${browser.version()}\n`,
+    );
+    console.log(table(summary));
+    const out = resolve(options.out);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(
+      out,
+      `${JSON.stringify(
+        {
+          measuredAt: new Date().toISOString(),
+          module: options.module === undefined ? null : folder,
+          browser: browser.version(),
+          cpuSlowdown: CPU_SLOWDOWN,
+          phone: PHONE,
+          runs: options.runs,
+          summary,
+          perRun: runs,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(`\nfigures written to ${out}`);
+    if (summary.budgets.some((budget) => budget.pass === false)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
+}
+
+try {
+  const options = parseOptions(process.argv.slice(2));
+  if (options.help) console.log(USAGE);
+  else await bench(options);
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}
