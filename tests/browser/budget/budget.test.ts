@@ -1,0 +1,56 @@
+import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../bench/bundle_bytes';
+import { expect, test } from '../support/fixtures';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+
+test.describe('budgets of the built module', () => {
+  test('its scripts, styles and page stay within 16 KB gzipped', () => {
+    const bytes = countBundleBytes(process.env.MODULE_DIST ?? 'dist');
+    const listing = bytes.files
+      .filter((file) => file.kind !== 'image' && file.kind !== 'other')
+      .map((file) => `${file.path}: ${file.gzip} B gzipped`)
+      .join(', ');
+    expect(bytes.code.gzip, listing).toBeLessThanOrEqual(CODE_GZIP_BUDGET);
+  });
+
+  test('typing into either mailbox field redraws nothing, and the typed text is what gets sent', async ({
+    page,
+    openModule,
+  }) => {
+    const host = await ScriptedHost.install(page, HAPPY_ANSWERS);
+    await openModule();
+    const screen = page.locator('[data-draw-count]');
+    // Read after two frames, so that a redraw the typing asked for has had its turn.
+    const drawCount = async () => {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return Number(await screen.getAttribute('data-draw-count'));
+    };
+    const exportPanel = page.getByRole('tabpanel', { name: '导出日程', includeHidden: true });
+    const weeklyPanel = page.getByRole('tabpanel', { name: '生成周报', includeHidden: true });
+
+    const exportMail = exportPanel.getByRole('textbox', { name: '导出日程发送到你的指定的邮箱' });
+    await exportMail.tap();
+    const beforeExport = await drawCount();
+    await exportMail.pressSequentially('export@example.cn');
+    await page.keyboard.press('Backspace');
+    await exportMail.pressSequentially('n');
+    expect(await drawCount()).toBe(beforeExport);
+    await exportPanel.getByRole('button', { name: '导出' }).tap();
+    const exported = await host.waitForCall('export_sch_file');
+    expect(exported.args).toMatchObject({ exp_mail: 'export@example.cn' });
+    await page.getByRole('alertdialog').getByRole('button', { name: '好的' }).tap();
+
+    await page.getByRole('tab', { name: '生成周报' }).tap();
+    await expect(weeklyPanel).not.toHaveAttribute('inert');
+    await expect(exportPanel).toHaveAttribute('aria-hidden', 'true');
+    const weeklyMail = weeklyPanel.getByRole('textbox', { name: '导出日程发送到你的指定的邮箱' });
+    await weeklyMail.tap();
+    const beforeWeekly = await drawCount();
+    await weeklyMail.pressSequentially('weekly@example.cn');
+    expect(await drawCount()).toBe(beforeWeekly);
+    await weeklyPanel.getByRole('button', { name: '确定' }).tap();
+    const saved = await host.waitForCall('set_table_field_val');
+    expect(JSON.stringify(saved.args)).toContain('weekly@example.cn');
+  });
+});
