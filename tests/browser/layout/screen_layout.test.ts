@@ -72,7 +72,7 @@ test.describe('the navigation bar', () => {
     const arrow = await box(page.getByRole('banner').locator('img'));
     expect(arrow).toMatchObject({ x: 10, width: 12, height: 21 });
     expect(arrow.y + arrow.height / 2).toBeCloseTo(22, 0);
-    await page.screenshot({ path: `${SHOTS}/back-button.png`, clip: { x: 0, y: 0, ...back } });
+    await page.screenshot({ path: `${SHOTS}/back-button.png`, clip: back });
   });
 
   test('grows to 68 with a 24 status bar and keeps its row in the lower 44', async ({
