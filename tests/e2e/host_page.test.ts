@@ -1,0 +1,125 @@
+import { addDays, dayTextOf, localTimeText } from '../../host/dates';
+import { MSG } from '../../host/messages';
+import type { NewSchedule } from '../../host/store';
+import { calendarTitles } from '../../host/testing/calendar_text';
+import { expect, test } from './support/dev_host';
+import { calendarPart, readMail } from './support/eml';
+
+// The host page is a developer's desktop page; the module inside it keeps its phone-sized frame.
+test.use({
+  viewport: { width: 1100, height: 900 },
+  isMobile: false,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+});
+
+const today = dayTextOf(new Date());
+const yesterday = addDays(today, -1);
+const tomorrow = addDays(today, 1);
+const timed = (title: string, day: string, hour: number, isPrivate = false): NewSchedule => ({
+  title,
+  startsAt: localTimeText(day, hour),
+  endsAt: localTimeText(day, hour + 1),
+  allDay: false,
+  isPrivate,
+  location: '',
+  notes: '',
+});
+const allDay = (title: string, from: string, after: string): NewSchedule => ({
+  ...timed(title, from, 0),
+  startsAt: localTimeText(from),
+  endsAt: localTimeText(after),
+  allDay: true,
+});
+
+/** Around today, which the export page's range covers when it opens. */
+const AROUND_TODAY = [
+  timed('昨天的会', yesterday, 10),
+  allDay('昨天全天', yesterday, today),
+  timed('今天的会', today, 10),
+  timed('今天的保密日程', today, 15, true),
+  allDay('三天的出差', yesterday, addDays(today, 2)),
+  timed('明天的会', tomorrow, 10),
+];
+
+test.describe('the module in the host page', () => {
+  test.use({ seed: { schedules: AROUND_TODAY } });
+
+  test('saves the weekly report settings and shows them again after a reload', async ({
+    openHostPage,
+  }) => {
+    const { page, module } = await openHostPage();
+    await module.getByRole('tab', { name: '生成周报' }).tap();
+    const weekly = module.getByRole('tabpanel', { name: '生成周报' });
+    await weekly.getByRole('checkbox', { name: /周报/ }).tap();
+    await weekly.getByRole('checkbox', { name: '保密日程一同导出' }).tap();
+    await weekly.getByPlaceholder('输入接收的邮箱').fill('weekly@example.cn');
+    await weekly.getByRole('button', { name: '确定' }).tap();
+    await expect(module.getByRole('alertdialog')).toContainText('恭喜你,设置成功！');
+    await module.getByRole('button', { name: '好的' }).tap();
+    await expect(
+      page.getByRole('listitem').filter({ hasText: 'set_table_field_val' }),
+    ).toContainText('"status":200');
+
+    await page.reload();
+    await module.getByRole('tab', { name: '生成周报' }).tap();
+    await expect(weekly.getByRole('checkbox', { name: /周报/ })).toBeChecked();
+    await expect(weekly.getByRole('checkbox', { name: '保密日程一同导出' })).toBeChecked();
+    await expect(weekly.getByPlaceholder('输入接收的邮箱')).toHaveValue('weekly@example.cn');
+    // The export page's private box follows the stored flag on load.
+    await module.getByRole('tab', { name: '导出日程' }).tap();
+    await expect(
+      module
+        .getByRole('tabpanel', { name: '导出日程' })
+        .getByRole('checkbox', { name: '保密日程一同导出' }),
+    ).toBeChecked();
+  });
+
+  for (const [ticked, titles] of [
+    [false, ['今天的会', '三天的出差']],
+    [true, ['今天的会', '今天的保密日程', '三天的出差']],
+  ] as const) {
+    test(`mails one message whose calendar holds exactly the day's schedules, private ones ${ticked ? 'ticked' : 'not ticked'}`, async ({
+      openHostPage,
+      devHost,
+    }) => {
+      const { module } = await openHostPage();
+      const exportPage = module.getByRole('tabpanel', { name: '导出日程' });
+      if (ticked) await exportPage.getByRole('checkbox', { name: '保密日程一同导出' }).tap();
+      await exportPage.getByPlaceholder('输入接收的邮箱').fill('me@example.cn');
+      await exportPage.getByRole('button', { name: '导出' }).tap();
+      await expect(module.getByRole('alertdialog')).toContainText('邮件已发出，请注意查收！');
+
+      expect(devHost.outboxFiles()).toHaveLength(1);
+      const message = devHost.readOutbox(devHost.outboxFiles()[0] ?? '');
+      expect(readMail(message).headers.to).toBe('me@example.cn');
+      expect(calendarTitles(calendarPart(message)?.body ?? '')).toEqual([...titles].sort());
+    });
+  }
+
+  test('shows the host toast for a mailbox the host refuses, and mails nothing', async ({
+    openHostPage,
+    devHost,
+  }) => {
+    const { page, module } = await openHostPage();
+    const exportPage = module.getByRole('tabpanel', { name: '导出日程' });
+    await exportPage.getByPlaceholder('输入接收的邮箱').fill('not a mailbox');
+    await exportPage.getByRole('button', { name: '导出' }).tap();
+    await expect(page.getByRole('status')).toContainText(MSG.badMailbox);
+    expect(devHost.outboxFiles()).toEqual([]);
+  });
+
+  test('closes the module with the back button and opens it again with the reopen button', async ({
+    openHostPage,
+  }) => {
+    const { page, module } = await openHostPage();
+    await module.getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByText('模块已关闭')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('listitem').filter({ hasText: 'pop_current_page' })).toBeVisible();
+
+    await page.getByRole('button', { name: '重新打开模块' }).tap();
+    await expect(module.getByRole('tab', { name: '导出日程' })).toBeVisible();
+    await expect(page.getByText('模块已关闭')).toBeHidden();
+  });
+});

@@ -1,0 +1,130 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { HostStore, type NewSchedule } from '../../../host/store';
+
+/** The tsx binary of the project, which runs the host as `npm start` does. */
+const TSX = resolve('node_modules/.bin/tsx');
+/** How long the host may take to compile its page and open its port. */
+const START_TIMEOUT_MS = 20_000;
+
+/** A development host of its own for one test, on a free port with a fresh database and outbox. */
+export interface DevHost {
+  url: string;
+  folder: string;
+  databaseFile: string;
+  outbox: string;
+  /** The environment the host ran with, for the commands a test runs against the same data. */
+  env: NodeJS.ProcessEnv;
+  /** Names of the messages in the outbox, oldest first. */
+  outboxFiles(): string[];
+  readOutbox(name: string): string;
+}
+
+interface DevHostOptions {
+  /**
+   * Schedules of the signed-in user, put in before the host starts (instead of the demo set).
+   * An object, since the runner would read a bare array as a fixture definition.
+   */
+  seed: { schedules: NewSchedule[] } | undefined;
+}
+
+interface DevHostFixtures {
+  devHost: DevHost;
+  /** Opens the host page; resolves with the page and the module's frame once the module shows. */
+  openHostPage(): Promise<{ page: Page; module: FrameLocator }>;
+}
+
+export const SIGNED_IN_USER = 'e2e-user';
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolveUrl, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`the host did not start:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Development host at (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the host ended with ${code}:\n${output}`));
+    });
+  });
+}
+
+export const test = base.extend<DevHostOptions & DevHostFixtures>({
+  seed: [undefined, { option: true }],
+
+  devHost: async ({ seed }, use) => {
+    const folder = mkdtempSync(join(tmpdir(), 'dev-host-e2e-'));
+    const databaseFile = join(folder, 'host.sqlite');
+    const outbox = join(folder, 'outbox');
+    if (seed) {
+      const store = HostStore.open(databaseFile);
+      store.addSchedules(SIGNED_IN_USER, seed.schedules);
+      store.close();
+    }
+    const env = {
+      ...process.env,
+      PORT: '0',
+      HOST_DB: databaseFile,
+      HOST_OUTBOX: outbox,
+      HOST_USER_ID: SIGNED_IN_USER,
+      MODULE_DIST: resolve(process.env.MODULE_DIST ?? 'dist'),
+      SMTP_URL: '',
+    };
+    const child = spawn(TSX, ['host/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const url = await waitForAddress(child);
+      await use({
+        url,
+        folder,
+        databaseFile,
+        outbox,
+        env,
+        outboxFiles: () => {
+          try {
+            return readdirSync(outbox)
+              .filter((name) => name.endsWith('.eml'))
+              .sort();
+          } catch {
+            return [];
+          }
+        },
+        readOutbox: (name) => readFileSync(join(outbox, name), 'utf8'),
+      });
+    } finally {
+      if (child.exitCode === null) {
+        const ended = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await ended;
+      }
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+
+  openHostPage: async ({ page, devHost }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(async () => {
+      await page.goto(devHost.url);
+      const module = page.frameLocator('iframe[title="周报与导出模块"]');
+      await expect(module.getByRole('tab', { name: '导出日程' })).toBeVisible();
+      return { page, module };
+    });
+    expect(errors, 'page errors').toEqual([]);
+  },
+});
+
+export { expect };

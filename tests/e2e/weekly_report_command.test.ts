@@ -1,0 +1,51 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { addDays, localTimeText, mondayOf } from '../../host/dates';
+import { HostStore, type NewSchedule } from '../../host/store';
+import { calendarTitles } from '../../host/testing/calendar_text';
+import { expect, test } from './support/dev_host';
+import { calendarPart, readMail } from './support/eml';
+
+const run = promisify(execFile);
+const monday = mondayOf(new Date());
+const at = (title: string, day: string, isPrivate = false): NewSchedule => ({
+  title,
+  startsAt: localTimeText(day, 9),
+  endsAt: localTimeText(day, 10),
+  allDay: false,
+  isPrivate,
+  location: '',
+  notes: '',
+});
+const WEEK = [
+  at('本周一', monday),
+  at('本周日保密', addDays(monday, 6), true),
+  at('下周一', addDays(monday, 7)),
+];
+
+test('npm run weekly-report mails this week to each user who switched it on', async ({
+  devHost,
+}) => {
+  const store = HostStore.open(devHost.databaseFile);
+  try {
+    for (const user of ['ann', 'bob', 'cai']) store.addSchedules(user, WEEK);
+    store.saveWeeklySettings('ann', { exp_week: 1, exp_pri: 1, exp_week_mail: 'ann@example.cn' });
+    store.saveWeeklySettings('bob', { exp_week: 1, exp_pri: 0, exp_week_mail: 'bob@example.cn' });
+    store.saveWeeklySettings('cai', { exp_week: 0, exp_pri: 0, exp_week_mail: 'cai@example.cn' });
+  } finally {
+    store.close();
+  }
+
+  const { stdout } = await run('npm', ['run', '--silent', 'weekly-report'], { env: devHost.env });
+  expect(stdout).toContain('ann, bob');
+
+  const mails = devHost.outboxFiles().map((name) => devHost.readOutbox(name));
+  const byMailbox = Object.fromEntries(mails.map((text) => [readMail(text).headers.to, text]));
+  expect(Object.keys(byMailbox).sort()).toEqual(['ann@example.cn', 'bob@example.cn']);
+  expect(calendarTitles(calendarPart(byMailbox['ann@example.cn'] ?? '')?.body ?? '')).toEqual(
+    ['本周一', '本周日保密'].sort(),
+  );
+  expect(calendarTitles(calendarPart(byMailbox['bob@example.cn'] ?? '')?.body ?? '')).toEqual([
+    '本周一',
+  ]);
+});
