@@ -346,8 +346,9 @@ export class ModulePage {
   }
 
   /**
-   * A drag from a point by (dx, dy) in `steps` moves one frame apart, then a pause of `holdMs`
-   * before the finger lifts (a long hold ends the drag with no speed, a short one flings).
+   * A drag with the WebDriver pointer from a point by (dx, dy) in `steps` moves one frame apart,
+   * then a pause of `holdMs` before it lets go (a long hold ends the drag with no speed, a short
+   * one flings). WebKitGTK delivers it as a mouse drag.
    */
   async drag(from: Target, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
     const start = await this.centre(from);
@@ -367,6 +368,47 @@ export class ModulePage {
       ...(holdMs > 0 ? [{ type: 'pause' as const, duration: holdMs }] : []),
       { type: 'pointerUp', button: 0 },
     ]);
+  }
+
+  /**
+   * A finger swipe from a point by (dx, dy): touch pointer events, `steps` moves one frame apart,
+   * then a pause of `holdMs` before the finger lifts. WebKitGTK's WebDriver has no touch input (its
+   * "touch" pointer actions arrive as a mouse), so the events are made in the page and sent where
+   * the finger lands, as WebKit on a phone sends them; the page cannot tell them from real ones
+   * except by `isTrusted`, and pointer capture is refused for a pointer the engine does not know.
+   */
+  async swipe(from: Target, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
+    const start = await this.centre(from);
+    await this.session.executeAsync(
+      `var done = arguments[arguments.length - 1];
+       var p = arguments[0];
+       var target = document.elementFromPoint(p.x, p.y);
+       if (!target) return done('nothing at ' + p.x + ',' + p.y);
+       function fire(type, x, y) {
+         var down = type !== 'pointerup';
+         target.dispatchEvent(new PointerEvent(type, {
+           bubbles: true, cancelable: true, composed: true,
+           pointerId: 41, pointerType: 'touch', isPrimary: true,
+           clientX: x, clientY: y, screenX: x, screenY: y,
+           button: type === 'pointermove' ? -1 : 0, buttons: down ? 1 : 0,
+           pressure: down ? 0.5 : 0, width: 8, height: 8,
+         }));
+       }
+       fire('pointerdown', p.x, p.y);
+       var i = 0;
+       (function step() {
+         i += 1;
+         if (i <= p.steps) {
+           fire('pointermove', p.x + (p.dx * i) / p.steps, p.y + (p.dy * i) / p.steps);
+           return setTimeout(step, p.stepMs);
+         }
+         setTimeout(function () {
+           fire('pointerup', p.x + p.dx, p.y + p.dy);
+           done(null);
+         }, p.holdMs);
+       })();`,
+      { ...start, dx, dy, steps, stepMs: DRAG_STEP_MS, holdMs },
+    );
   }
 
   /** Presses and lets go of keys on the focused element. */

@@ -1,5 +1,5 @@
 /** The key under which W3C WebDriver passes an element reference. */
-const ELEMENT_KEY = 'element-6066-11e4-a52f-4f735466cecf';
+const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** An element of the page, as the driver names it. */
 export interface ElementRef {
@@ -102,6 +102,11 @@ export class WebDriverSession {
   /** Runs a function body in the page; `arguments` holds `args`, element refs come back as refs. */
   async execute<T = unknown>(body: string, ...args: unknown[]): Promise<T> {
     return (await this.command('POST', '/execute/sync', { script: body, args })) as T;
+  }
+
+  /** Runs a function body that calls its last argument, a callback, with the result. */
+  async executeAsync<T = unknown>(body: string, ...args: unknown[]): Promise<T> {
+    return (await this.command('POST', '/execute/async', { script: body, args })) as T;
   }
 
   async find(css: string): Promise<ElementRef> {

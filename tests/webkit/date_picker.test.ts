@@ -1,0 +1,204 @@
+import { describe, expect, test } from 'vitest';
+import { useModulePage } from './support/module_page';
+import type { ElementRef } from './support/webdriver';
+
+const page = useModulePage();
+
+interface WheelState {
+  now: number;
+  min: number;
+  max: number;
+  text: string;
+}
+
+interface Today {
+  year: number;
+  month: number;
+  day: number;
+  box: string;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function boxText(year: number, month: number, day: number): string {
+  return `${year}-${two(month)}-${two(day)} `;
+}
+
+/** Today in the page's own time zone. */
+async function today(): Promise<Today> {
+  const [year, month, day] = await page().execute<number[]>(
+    'var d = new Date(); return [d.getFullYear(), d.getMonth() + 1, d.getDate()];',
+  );
+  return { year: year!, month: month!, day: day!, box: boxText(year!, month!, day!) };
+}
+
+/** The two date boxes, start first; they are named by the dates they show. */
+async function dateBoxes(): Promise<ElementRef[]> {
+  return page().waitFor<ElementRef[]>(
+    'the two date boxes',
+    `var boxes = window.__wk.byRole('button').filter(function (b) {
+       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__wk.accessibleName(b));
+     });
+     return boxes.length === 2 && boxes;`,
+  );
+}
+
+async function boxNames(): Promise<string[]> {
+  const boxes = await dateBoxes();
+  return Promise.all(boxes.map(async (box) => (await page().accessibleName(box)).trimEnd()));
+}
+
+/** Opens the loaded screen and the picker of the start (0) or end (1) box. */
+async function openPicker(which: 0 | 1): Promise<ElementRef> {
+  await page().open();
+  await page().byRole('button', '导出');
+  await page().tap((await dateBoxes())[which]!);
+  return page().byRole('dialog');
+}
+
+async function wheels(): Promise<ElementRef[]> {
+  return page().waitFor<ElementRef[]>(
+    'three wheels',
+    'var w = window.__wk.byRole("spinbutton"); return w.length === 3 && w;',
+  );
+}
+
+async function wheelState(wheel: ElementRef): Promise<WheelState> {
+  return page().execute<WheelState>(
+    `var w = arguments[0];
+     return {
+       now: Number(w.getAttribute('aria-valuenow')),
+       min: Number(w.getAttribute('aria-valuemin')),
+       max: Number(w.getAttribute('aria-valuemax')),
+       text: w.getAttribute('aria-valuetext'),
+     };`,
+    wheel,
+  );
+}
+
+/** Waits until the wheel rests with `value` selected. */
+async function wheelRestsOn(wheel: ElementRef, value: number): Promise<void> {
+  await page().waitForAttribute(wheel, 'aria-valuenow', String(value));
+}
+
+/** The row of a wheel that shows `text` (rows are hidden from screen readers, not from sight). */
+async function row(wheel: ElementRef, text: string): Promise<ElementRef> {
+  return page().waitFor<ElementRef>(
+    `the row "${text}"`,
+    `var rows = arguments[0].querySelectorAll('*');
+     for (var i = 0; i < rows.length; i++) {
+       if (rows[i].children.length === 0 && rows[i].textContent.trim() === arguments[1]) return rows[i];
+     }
+     return null;`,
+    wheel,
+    text,
+  );
+}
+
+async function focusInside(dialog: ElementRef): Promise<boolean> {
+  return page().execute('return arguments[0].contains(document.activeElement);', dialog);
+}
+
+describe('the date picker in WebKit', () => {
+  test('opens on the box date with three labelled wheels, the focus inside and the screen out of reach', async () => {
+    const now = await today();
+    const dialog = await openPicker(0);
+    expect(await page().attribute(dialog, 'aria-modal')).toBe('true');
+    await page().byRole('button', '取消');
+    await page().byRole('button', '确定');
+    expect(await page().allByRole('button', '导出')).toEqual([]);
+    expect(await focusInside(dialog)).toBe(true);
+
+    const [year, month, day] = await wheels();
+    expect(await Promise.all([year!, month!, day!].map((w) => page().accessibleName(w)))).toEqual([
+      '年',
+      '月',
+      '日',
+    ]);
+    expect(await wheelState(year!)).toEqual({
+      now: now.year,
+      min: 2000,
+      max: 2100,
+      text: String(now.year),
+    });
+    expect(await wheelState(month!)).toMatchObject({ now: now.month, text: two(now.month) });
+    expect(await wheelState(day!)).toMatchObject({ now: now.day, min: 1, text: two(now.day) });
+  });
+
+  test('turns a focused wheel by keys and confirms the rows in the middle', async () => {
+    const now = await today();
+    await openPicker(0);
+    const [, , day] = await wheels();
+    await page().execute('arguments[0].focus();', day);
+
+    await page().press('Home');
+    await wheelRestsOn(day!, 1);
+    await page().press('ArrowDown', 'ArrowDown');
+    await wheelRestsOn(day!, 3);
+    await page().press('ArrowUp');
+    await wheelRestsOn(day!, 2);
+    const { max } = await wheelState(day!);
+    await page().press('End');
+    await wheelRestsOn(day!, max);
+    await page().press('Home', 'ArrowDown');
+    await wheelRestsOn(day!, 2);
+
+    await page().tap(await page().byRole('button', '确定'));
+    await page().noneByRole('dialog');
+    // The start moved back to the 2nd; the end stays on today.
+    expect(await boxNames()).toEqual([
+      boxText(now.year, now.month, 2).trimEnd(),
+      now.box.trimEnd(),
+    ]);
+  });
+
+  test('selects the row a drag brings to rest in the middle, and a tapped row', async () => {
+    const now = await today();
+    await openPicker(1);
+    const [year] = await wheels();
+    const middle = await row(year!, String(now.year));
+    const { height } = await page().rect(middle);
+    expect(height).toBeGreaterThan(20);
+
+    // A slow drag down by two rows, held before the finger lifts: two earlier years.
+    await page().drag(middle, 0, Math.round(height * 2), 16, 150);
+    await wheelRestsOn(year!, now.year - 2);
+    expect((await wheelState(year!)).text).toBe(String(now.year - 2));
+
+    await page().tap(await row(year!, String(now.year - 1)));
+    await wheelRestsOn(year!, now.year - 1);
+
+    await page().tap(await page().byRole('button', '确定'));
+    await page().noneByRole('dialog');
+    // An end before the start moves the start onto it.
+    const picked = boxText(now.year - 1, now.month, Math.min(now.day, 28)).slice(0, 8);
+    const names = await boxNames();
+    expect(names[0]).toBe(names[1]);
+    expect(names[1]!.startsWith(picked)).toBe(true);
+  });
+
+  test.each([
+    { name: '"取消"', close: 'cancel' as const },
+    { name: 'Escape', close: 'escape' as const },
+  ])('leaves both dates as they were when closed with $name', async ({ close }) => {
+    const now = await today();
+    await openPicker(0);
+    const [year] = await wheels();
+    await page().execute('arguments[0].focus();', year);
+    await page().press('ArrowUp');
+    await wheelRestsOn(year!, now.year - 1);
+
+    if (close === 'cancel') await page().tap(await page().byRole('button', '取消'));
+    else await page().press('Escape');
+    await page().noneByRole('dialog');
+    expect(await boxNames()).toEqual([now.box.trimEnd(), now.box.trimEnd()]);
+    const [startBox] = await dateBoxes();
+    await page().waitFor(
+      'the focus back on the start box',
+      'return document.activeElement === arguments[0];',
+      startBox,
+    );
+  });
+});
