@@ -113,10 +113,14 @@ test.describe('swiping the pages', () => {
   }) => {
     await openLoadedScreen(page, openModule);
     // Content taller than any page, so that there is something to scroll whatever the layout.
+    // It goes into the innermost scrolling box, the list a person would scroll.
     await page.getByRole('tabpanel', { name: EXPORT_TAB }).evaluate((panel) => {
+      const scrollers = [panel, ...panel.querySelectorAll('*')].filter((element) =>
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+      );
       const tall = document.createElement('div');
       tall.style.height = '2000px';
-      panel.append(tall);
+      scrollers[scrollers.length - 1]!.append(tall);
     });
     const before = await drawCount(page);
     await startSampling(page);
