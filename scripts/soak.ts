@@ -1,0 +1,388 @@
+/**
+ * Soak of the built module in Chromium: many rounds of save and export against a host that
+ * answers at random, late and out of order, with successes, refusals, channel errors and
+ * malformed texts, plus stray and repeated replies. At the end every outcome must be accounted
+ * for: one dialog per success, one toast per refusal with a non-empty message, in the order the
+ * replies arrived, nothing else, no page error, and a heap that has not grown without bound.
+ *
+ * Run: `npm run soak`. Settings: SOAK_ROUNDS (500), SOAK_SEED (random), SOAK_MAX_DELAY_MS (300),
+ * MODULE_DIST (a built module; without it the module is built into a temporary folder).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from './find-chromium.mjs';
+import { serveFolder } from '../tests/browser/support/static_server';
+
+const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 500);
+const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const MAX_DELAY_MS = Number(process.env.SOAK_MAX_DELAY_MS ?? 300);
+/** Rounds between two heap readings. */
+const HEAP_EVERY = 50;
+/** How much the heap may grow from the first reading to the last before the soak fails. */
+const HEAP_GROWTH_LIMIT_BYTES = 5 * 1024 * 1024;
+/** How long one tap may wait for its target before the driver looks for a dialog in the way. */
+const TAP_TIMEOUT_MS = 400;
+const TAP_ATTEMPTS = 50;
+
+const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
+const SAVED = '恭喜你,设置成功！';
+const MAIL_SENT = '邮件已发出，请注意查收！';
+
+/**
+ * The host, run in the page before the module's scripts. It speaks the Android object transport,
+ * answers every call after a random delay, and writes down what each answer must lead to:
+ * `dialog:save`, `dialog:export`, `toast:<msg>` or nothing. A seeded generator makes a run
+ * repeatable.
+ */
+const IN_PAGE_HOST = String.raw`
+(() => {
+  let seed = __SEED__ >>> 0;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = (weighted) => {
+    const total = weighted.reduce((sum, [w]) => sum + w, 0);
+    let r = random() * total;
+    for (const [w, value] of weighted) if ((r -= w) < 0) return value;
+    return weighted[weighted.length - 1][1];
+  };
+  const soak = {
+    calls: [],
+    delivered: [],
+    expected: [],
+    replyKinds: {},
+    noise: 0,
+    pending: 0,
+    dialogsSeen: [],
+    failures: 0,
+  };
+  window.__soak = soak;
+  const count = (kind) => (soak.replyKinds[kind] = (soak.replyKinds[kind] || 0) + 1);
+  const receive = (text) => window.calendarModuleReceive(text);
+  const result = (id, value) => JSON.stringify({ id, result: value });
+  const error = (id) => JSON.stringify({ id, error: { code: 'failed', message: 'injected' } });
+  const deep = (n) => '['.repeat(n) + ']'.repeat(n);
+
+  // What a data request may be answered with, and what each answer must lead to.
+  const dataAnswer = (id, kind) => {
+    const outcome = pick([
+      [30, 'success'],
+      [25, 'failure'],
+      [8, 'emptyFailure'],
+      [15, 'error'],
+      [22, 'malformed'],
+    ]);
+    count(outcome);
+    switch (outcome) {
+      case 'success': {
+        const text = pick([
+          [1, '{"status":200}'],
+          [1, '{"status":200,"msg":"","dict":{}}'],
+          [1, '{"status":200.0,"msg":"成功时不显示"}'],
+        ]);
+        return { text: result(id, text), effect: 'dialog:' + kind };
+      }
+      case 'failure': {
+        soak.failures += 1;
+        const msg = pick([
+          [6, '失败 #' + soak.failures],
+          [1, '状态是文字 #' + soak.failures],
+          [1, '很长的消息 #' + soak.failures + ' ' + '长'.repeat(20000)],
+        ]);
+        const status = msg.startsWith('状态是文字') ? '"200"' : pick([[1, '500'], [1, '0'], [1, 'null']]);
+        return {
+          text: result(id, '{"status":' + status + ',"msg":' + JSON.stringify(msg) + '}'),
+          effect: 'toast:' + msg,
+        };
+      }
+      case 'emptyFailure':
+        return { text: result(id, '{"status":500,"msg":""}'), effect: 'none' };
+      case 'error':
+        return { text: error(id), effect: 'none' };
+      default: {
+        const text = pick([
+          [1, result(id, 'not json')],
+          [1, result(id, '[200]')],
+          [1, result(id, 'null')],
+          [1, result(id, '{"status":500,"msg":404}')],
+          [1, result(id, '{"status":500}')],
+          [1, JSON.stringify({ id, result: 200 })],
+          [1, JSON.stringify({ id, result: null })],
+          [1, JSON.stringify({ id, result: { status: 200 } })],
+          [1, result(id, deep(50000))],
+          [1, '{"id":' + id + ',"result":' + deep(50000) + '}'],
+        ]);
+        return { text, effect: 'none' };
+      }
+    }
+  };
+
+  const answerFor = (call) => {
+    switch (call.method) {
+      case 'get_exp_setting':
+        return {
+          text: result(call.id, JSON.stringify({
+            status: 200,
+            msg: '',
+            dict: { exp_week: 1, exp_pri: 0, exp_mail: 'soak@example.cn', exp_week_mail: 'soak@example.cn' },
+          })),
+          effect: 'none',
+        };
+      case 'share_preferences_get_str_loginUserId': {
+        const kind = pick([[85, 'id'], [10, 'error'], [5, 'notText']]);
+        count('userId:' + kind);
+        if (kind === 'id') return { text: result(call.id, 'soak-user'), effect: 'none' };
+        if (kind === 'error') return { text: error(call.id), effect: 'none' };
+        return { text: JSON.stringify({ id: call.id, result: 42 }), effect: 'none' };
+      }
+      case 'set_table_field_val':
+        return dataAnswer(call.id, 'save');
+      case 'export_sch_file':
+        return dataAnswer(call.id, 'export');
+      case 'Toast':
+        return { text: random() < 0.1 ? error(call.id) : result(call.id, null), effect: 'none' };
+      default:
+        return undefined;
+    }
+  };
+
+  // Stray replies: for no waiting call, not a reply at all, or a second answer to a settled call.
+  const noise = (lastText) => {
+    soak.noise += 1;
+    const text = pick([
+      [1, lastText],
+      [1, JSON.stringify({ id: 1 + Math.floor(random() * 1000), result: '{"status":200}' })],
+      [1, 'garbage'],
+      [1, '{"id":"7","result":"{\"status\":200}"}'],
+      [1, JSON.stringify({ id: 3, result: '{}', error: {} })],
+    ]);
+    receive(text);
+  };
+
+  window.calendarModuleHost = {
+    postMessage(text) {
+      const call = JSON.parse(text);
+      soak.calls.push({ method: call.method, args: call.args });
+      const answer = answerFor(call);
+      if (!answer) return;
+      soak.pending += 1;
+      setTimeout(() => {
+        soak.pending -= 1;
+        soak.delivered.push(call.method);
+        if (answer.effect !== 'none') soak.expected.push(answer.effect);
+        receive(answer.text);
+        if (random() < 0.1) noise(answer.text);
+      }, Math.floor(random() * __MAX_DELAY__));
+    },
+  };
+
+  // Every dialog that opens, in order, by its text.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const dialogs = node.matches('[role="alertdialog"]')
+          ? [node]
+          : Array.from(node.querySelectorAll('[role="alertdialog"]'));
+        for (const dialog of dialogs) soak.dialogsSeen.push(dialog.textContent.includes('${SAVED}') ? 'dialog:save' : dialog.textContent.includes('${MAIL_SENT}') ? 'dialog:export' : 'dialog:other');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+interface SoakState {
+  calls: { method: string; args?: unknown }[];
+  delivered: string[];
+  expected: string[];
+  replyKinds: Record<string, number>;
+  noise: number;
+  pending: number;
+  dialogsSeen: string[];
+}
+
+async function moduleFolder(): Promise<{ folder: string; cleanUp(): void }> {
+  if (process.env.MODULE_DIST) return { folder: resolve(process.env.MODULE_DIST), cleanUp() {} };
+  const folder = mkdtempSync(join(tmpdir(), 'soak-dist-'));
+  await build({ logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+  return { folder, cleanUp: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** Closes every message dialog now open, as a person would: "好的" on the top one. */
+async function closeDialogs(page: Page): Promise<number> {
+  let closed = 0;
+  const ok = page.getByRole('button', { name: '好的' });
+  while ((await ok.count()) > 0) {
+    await ok.last().tap({ timeout: TAP_TIMEOUT_MS });
+    closed += 1;
+  }
+  return closed;
+}
+
+/** Taps `target`; when a dialog that opened meanwhile is in the way, closes it and tries again. */
+async function tapThrough(page: Page, target: Locator, tally: { closed: number }): Promise<void> {
+  for (let attempt = 0; attempt < TAP_ATTEMPTS; attempt++) {
+    tally.closed += await closeDialogs(page);
+    try {
+      await target.tap({ timeout: TAP_TIMEOUT_MS });
+      return;
+    } catch {
+      // Something covered it; look again.
+    }
+  }
+  throw new Error(`could not tap ${target.toString()}`);
+}
+
+function readState(page: Page): Promise<SoakState> {
+  return page.evaluate('window.__soak') as Promise<SoakState>;
+}
+
+function countBy(values: string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const value of values) counts[value] = (counts[value] ?? 0) + 1;
+  return counts;
+}
+
+function short(effect: string): string {
+  return effect.length > 40 ? `${effect.slice(0, 40)}…` : effect;
+}
+
+async function main(): Promise<void> {
+  const { folder, cleanUp } = await moduleFolder();
+  const server = await serveFolder(folder);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
+  const problems: string[] = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.addInitScript(
+      IN_PAGE_HOST.replace('__SEED__', String(SEED)).replace('__MAX_DELAY__', String(MAX_DELAY_MS)),
+    );
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    const started = Date.now();
+    await page.goto(`${server.url}index.html${WEEKLY_ROUTE}`);
+    const exportTab = page.getByRole('tab', { name: '导出日程' });
+    const weeklyTab = page.getByRole('tab', { name: '生成周报' });
+    const exportButton = page.getByRole('button', { name: '导出', exact: true });
+    const saveButton = page.getByRole('button', { name: '确定', exact: true });
+    await exportButton.waitFor();
+
+    const tally = { closed: 0 };
+    const heapReadings: { round: number; bytes: number }[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      await tapThrough(page, exportTab, tally);
+      await tapThrough(page, exportButton, tally);
+      await tapThrough(page, weeklyTab, tally);
+      await tapThrough(page, saveButton, tally);
+      if (round % HEAP_EVERY === 0) {
+        heapReadings.push({ round, bytes: await heap() });
+        process.stdout.write(`round ${round}/${ROUNDS}\n`);
+      }
+    }
+
+    // Let every answer arrive, then close what is left open.
+    // Polled from here: the page's policy forbids the string predicates of waitForFunction.
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate('window.__soak.pending')) !== 0) {
+      if (Date.now() > deadline) throw new Error('the host still has answers to give');
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await new Promise((done) => setTimeout(done, 100));
+    tally.closed += await closeDialogs(page);
+    const state = await readState(page);
+    const seconds = (Date.now() - started) / 1000;
+
+    const toastsShown = state.calls
+      .filter((call) => call.method === 'Toast')
+      .map((call) => `toast:${String(call.args)}`);
+    const expectedDialogs = state.expected.filter((effect) => effect.startsWith('dialog:'));
+    const expectedToasts = state.expected.filter((effect) => effect.startsWith('toast:'));
+    const callCounts = countBy(state.calls.map((call) => call.method));
+
+    if (pageErrors.length > 0) problems.push(`page errors: ${pageErrors.join(' | ')}`);
+    if (JSON.stringify(state.dialogsSeen) !== JSON.stringify(expectedDialogs)) {
+      problems.push(
+        `dialogs ${JSON.stringify(countBy(state.dialogsSeen))} differ from successes ${JSON.stringify(countBy(expectedDialogs))}`,
+      );
+    }
+    if (tally.closed !== state.dialogsSeen.length) {
+      problems.push(`closed ${tally.closed} dialogs, but ${state.dialogsSeen.length} opened`);
+    }
+    if (JSON.stringify(toastsShown) !== JSON.stringify(expectedToasts)) {
+      const firstDiff = toastsShown.findIndex((toast, i) => toast !== expectedToasts[i]);
+      problems.push(
+        `toasts (${toastsShown.length}) differ from refusals (${expectedToasts.length}) at ${firstDiff}: ${short(toastsShown[firstDiff] ?? '-')} vs ${short(expectedToasts[firstDiff] ?? '-')}`,
+      );
+    }
+    const exports = callCounts.export_sch_file ?? 0;
+    if (exports !== ROUNDS) problems.push(`${exports} export requests for ${ROUNDS} rounds`);
+    if ((callCounts.share_preferences_get_str_loginUserId ?? 0) !== ROUNDS) {
+      problems.push(
+        `${callCounts.share_preferences_get_str_loginUserId ?? 0} saves for ${ROUNDS} rounds`,
+      );
+    }
+    const unknown = Object.keys(callCounts).filter(
+      (method) =>
+        ![
+          'get_exp_setting',
+          'share_preferences_get_str_loginUserId',
+          'set_table_field_val',
+          'export_sch_file',
+          'Toast',
+        ].includes(method),
+    );
+    if (unknown.length > 0) problems.push(`unexpected calls: ${unknown.join(', ')}`);
+    const firstHeap = heapReadings[0]?.bytes ?? 0;
+    const lastHeap = heapReadings[heapReadings.length - 1]?.bytes ?? 0;
+    if (lastHeap - firstHeap > HEAP_GROWTH_LIMIT_BYTES) {
+      problems.push(`heap grew by ${lastHeap - firstHeap} bytes`);
+    }
+
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    const lines = [
+      `seed ${SEED}, ${ROUNDS} rounds, replies delayed 0–${MAX_DELAY_MS} ms, ${seconds.toFixed(0)} s`,
+      `calls: ${JSON.stringify(callCounts)}`,
+      `answers: ${JSON.stringify(state.replyKinds)}; stray or repeated replies: ${state.noise}`,
+      `dialogs: ${state.dialogsSeen.length} opened ${JSON.stringify(countBy(state.dialogsSeen))}, ${expectedDialogs.length} successes, ${tally.closed} closed`,
+      `toasts: ${toastsShown.length} shown, ${expectedToasts.length} refusals with a message`,
+      `page errors: ${pageErrors.length}`,
+      `heap after GC: ${heapReadings.map((r) => `${r.round}: ${mb(r.bytes)} MB`).join(', ')}`,
+    ];
+    process.stdout.write(`\n${lines.join('\n')}\n`);
+  } finally {
+    await browser.close();
+    await server.close();
+    cleanUp();
+  }
+  if (problems.length > 0) {
+    process.stdout.write(`\nFAILED:\n- ${problems.join('\n- ')}\n`);
+    process.exitCode = 1;
+  } else {
+    process.stdout.write('\nevery outcome accounted for\n');
+  }
+}
+
+await main();
