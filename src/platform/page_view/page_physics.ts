@@ -24,6 +24,12 @@ export const RUBBER_BAND_COEFFICIENT = 0.55;
 /** Only the finger's last 100 ms count towards its speed, so an earlier pause is forgotten. */
 export const VELOCITY_WINDOW_MS = 100;
 
+/** A fling adds half a page in its direction, so that any part of a page rounds up to it. */
+const FLING_NUDGE = 0.5;
+
+/** The rubber band shows at most this much of a page, just short of the whole page it tends to. */
+const RUBBER_BAND_LIMIT = 1 - 1e-9;
+
 /** A finger leaving faster than 0.3 px per ms (300 px/s) flings the pager to the next page. */
 export const FLING_MIN_VELOCITY = 0.3;
 
@@ -107,9 +113,9 @@ export function shownPosition(raw: number, lastPage: number): number {
 
 /** The finger position that shows the pages at `shown`; a drag caught past an end resumes there. */
 export function rawPosition(shown: number, lastPage: number): number {
-  if (shown < 0) return -rubberBandPull(Math.min(-shown, 1 - BEZIER_EPSILON));
+  if (shown < 0) return -rubberBandPull(Math.min(-shown, RUBBER_BAND_LIMIT));
   if (shown > lastPage)
-    return lastPage + rubberBandPull(Math.min(shown - lastPage, 1 - BEZIER_EPSILON));
+    return lastPage + rubberBandPull(Math.min(shown - lastPage, RUBBER_BAND_LIMIT));
   return shown;
 }
 
@@ -183,7 +189,7 @@ export function flingDirection(fingerVelocity: number): -1 | 0 | 1 {
  * page in the fling's direction even when the drag went less than half way.
  */
 export function settleTarget(position: number, direction: -1 | 0 | 1, lastPage: number): number {
-  return clampPage(Math.round(position + direction * 0.5), lastPage);
+  return clampPage(Math.round(position + direction * FLING_NUDGE), lastPage);
 }
 
 /**
