@@ -1,0 +1,139 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ValueRange } from './date_rules';
+import { WheelDriver } from './wheel_driver';
+import { ROW_HEIGHT } from './wheel_motion';
+import './wheel.css';
+
+/** What the picker asks of a wheel besides drawing it. */
+export interface WheelHandle {
+  /** The value whose row stands in the middle now, also while the wheel still moves. */
+  middleValue(): number;
+}
+
+interface WheelProps {
+  /** The wheel's accessible name, such as "年". */
+  label: string;
+  /** The values it offers now. */
+  range: ValueRange;
+  /** The value selected now; the wheel moves to it when nothing else moves it. */
+  value: number;
+  /** The text of a row. */
+  text(value: number): string;
+  /** Hears the value of the row the wheel came to rest on, after every motion. */
+  onRest(value: number): void;
+  /** Receives the wheel's handle when it appears and null when it goes. */
+  handle(wheel: WheelHandle | null): void;
+  autofocus?: boolean;
+}
+
+/** Keys that move a focused wheel, as rows from where it stands (Home and End: see below). */
+const KEY_STEPS: Record<string, number> = {
+  // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
+  ArrowUp: 1,
+  ArrowDown: -1,
+};
+
+/**
+ * One scroll wheel: a column of rows moved by a transform, never by the browser's scrolling, so
+ * nothing behind it scrolls along. It is one focusable spin button; its rows show their texts to
+ * the eye and take taps, but are hidden from screen readers, which hear the spin button's value.
+ */
+export function Wheel({ label, range, value, text, onRest, handle, autofocus }: WheelProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const onRestRef = useRef(onRest);
+  onRestRef.current = onRest;
+  const driver = useRef<WheelDriver | null>(null);
+  if (!driver.current) {
+    driver.current = new WheelDriver(value, range, (rested) => onRestRef.current(rested));
+  }
+  const wheel = driver.current;
+
+  useLayoutEffect(() => {
+    wheel.attach(track.current);
+    handle({ middleValue: () => wheel.middleValue() });
+    return () => {
+      handle(null);
+      wheel.dispose();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    wheel.update(range, value);
+  }, [range.first, range.last, value]);
+
+  // The mouse wheel would scroll the page behind; a listener that may cancel it is needed.
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (event.cancelable) event.preventDefault();
+      wheel.wheel(event.deltaY, event.deltaMode);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, []);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // The wheel keeps hearing the finger when it strays outside, until it lets go.
+    root.current?.setPointerCapture?.(event.pointerId);
+    wheel.pointerDown(event.pointerId, event.clientY, performance.now());
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    wheel.pointerMove(event.pointerId, event.clientY, performance.now());
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    const box = root.current?.getBoundingClientRect();
+    const middle = box ? box.top + box.height / 2 : event.clientY;
+    const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
+    wheel.pointerUp(event.pointerId, event.clientY, performance.now(), rowsFromMiddle);
+  };
+
+  const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event.pointerId);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = KEY_STEPS[event.key];
+    if (step !== undefined) wheel.step(step);
+    else if (event.key === 'Home') wheel.goTo(range.first);
+    else if (event.key === 'End') wheel.goTo(range.last);
+    else return;
+    event.preventDefault();
+  };
+
+  const rows: number[] = [];
+  for (let v = range.first; v <= range.last; v++) rows.push(v);
+
+  return (
+    <div
+      ref={root}
+      class="wheel"
+      style={{ '--wheel-row-height': `${ROW_HEIGHT}px` }}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuenow={value}
+      aria-valuemin={range.first}
+      aria-valuemax={range.last}
+      aria-valuetext={text(value)}
+      data-autofocus={autofocus ? '' : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
+      onKeyDown={onKeyDown}
+    >
+      <div class="wheel__band" />
+      <div ref={track} class="wheel__track">
+        {rows.map((row) => (
+          <div key={row} class="wheel__row" aria-hidden="true" data-value={row}>
+            {text(row)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

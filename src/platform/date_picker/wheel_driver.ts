@@ -1,0 +1,239 @@
+import type { ValueRange } from './date_rules';
+import {
+  glideEnded,
+  glidePosition,
+  nearestRow,
+  releaseGlide,
+  ROW_HEIGHT,
+  rubberBand,
+  settleGlide,
+  TAP_SLOP,
+  unrubberBand,
+  VelocityTracker,
+  type Glide,
+} from './wheel_motion';
+
+/** After the last mouse wheel step, the wheel waits this long (ms) before it settles on a row. */
+export const WHEEL_IDLE_MS = 140;
+
+/**
+ * One mouse wheel event turns the wheel by one row at most: a notch of a mouse wheel gives a
+ * whole row, the small steps of a touchpad add up smoothly.
+ */
+export const WHEEL_MAX_ROWS_PER_EVENT = 1;
+
+/** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
+const ROWS_PER_WHEEL_PAGE = 5;
+
+/**
+ * - `rest`: standing on a row, following the value it is given;
+ * - `held`: a finger holds it, and nothing but the finger moves it;
+ * - `gliding`: moving towards a row on its own, after a release, a tap, a key or a new value;
+ * - `wheeling`: turned by a mouse wheel, waiting for the wheel to stop.
+ */
+type Mode = 'rest' | 'held' | 'gliding' | 'wheeling';
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  /** The finger's position (before the rubber band) when it touched. */
+  startRaw: number;
+  /** The finger has gone further than a tap may. */
+  moved: boolean;
+  /** The wheel was still moving when the finger touched it: the touch only stops it. */
+  caughtMoving: boolean;
+  tracker: VelocityTracker;
+}
+
+/**
+ * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
+ * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
+ * `onRest` hears the value of the row the wheel came to rest on after every motion.
+ */
+export class WheelDriver {
+  private position: number;
+  private range: ValueRange;
+  private mode: Mode = 'rest';
+  private glide: Glide | null = null;
+  private frame = 0;
+  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  private drag: Drag | null = null;
+  private track: HTMLElement | null = null;
+
+  constructor(
+    value: number,
+    range: ValueRange,
+    private readonly onRest: (value: number) => void,
+  ) {
+    this.position = value;
+    this.range = range;
+  }
+
+  /** The value whose row stands in the middle now, also while the wheel moves. */
+  middleValue(): number {
+    return nearestRow(this.position, this.range.first, this.range.last);
+  }
+
+  attach(track: HTMLElement | null): void {
+    this.track = track;
+    this.paint();
+  }
+
+  /**
+   * The wheel's rows or its value were given anew. A wheel at rest moves to the value; a wheel
+   * that a finger holds keeps still under the finger until it is let go; a gliding wheel keeps
+   * going unless its row has gone, and then stops on the nearest row left.
+   */
+  update(range: ValueRange, value: number): void {
+    this.range = range;
+    const { first, last } = range;
+    if (this.mode === 'rest' && this.position !== value) {
+      this.startGlide(settleGlide(this.position, value, performance.now()));
+      return;
+    }
+    if (this.mode === 'gliding' && this.glide) {
+      const to = nearestRow(this.glide.to, first, last);
+      if (to !== this.glide.to) this.startGlide(settleGlide(this.position, to, performance.now()));
+    }
+    this.paint();
+  }
+
+  pointerDown(pointerId: number, y: number, timeMs: number): void {
+    if (this.drag) return;
+    const caughtMoving = this.mode === 'gliding' || this.mode === 'wheeling';
+    this.stop();
+    const tracker = new VelocityTracker();
+    tracker.add(timeMs, y);
+    const { first, last } = this.range;
+    const startRaw = unrubberBand(this.position, first, last);
+    this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
+    this.mode = 'held';
+  }
+
+  pointerMove(pointerId: number, y: number, timeMs: number): void {
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== pointerId) return;
+    drag.tracker.add(timeMs, y);
+    if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
+    const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
+    this.position = rubberBand(raw, this.range.first, this.range.last);
+    this.paint();
+  }
+
+  /**
+   * The finger let go. `rowsFromMiddle` is where it was, in rows below the middle: a tap selects
+   * the row there, unless the tap only stopped a moving wheel.
+   */
+  pointerUp(pointerId: number, y: number, timeMs: number, rowsFromMiddle: number): void {
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== pointerId) return;
+    this.drag = null;
+    const { first, last } = this.range;
+    if (!drag.moved) {
+      const to = drag.caughtMoving
+        ? nearestRow(this.position, first, last)
+        : nearestRow(this.position + rowsFromMiddle, first, last);
+      this.startGlide(settleGlide(this.position, to, performance.now()));
+      return;
+    }
+    drag.tracker.add(timeMs, y);
+    const velocity = drag.tracker.velocity(timeMs);
+    this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
+  }
+
+  /** The browser took the finger away: settle where the wheel stands. */
+  pointerCancel(pointerId: number): void {
+    if (!this.drag || this.drag.pointerId !== pointerId) return;
+    this.drag = null;
+    const to = nearestRow(this.position, this.range.first, this.range.last);
+    this.startGlide(settleGlide(this.position, to, performance.now()));
+  }
+
+  /** A mouse wheel step; `deltaMode` as in the wheel event (0 pixels, 1 lines, 2 pages). */
+  wheel(deltaY: number, deltaMode: number): void {
+    if (this.mode === 'held') return;
+    const rows =
+      deltaMode === 0
+        ? deltaY / ROW_HEIGHT
+        : deltaMode === 1
+          ? deltaY
+          : deltaY * ROWS_PER_WHEEL_PAGE;
+    const step = Math.max(-WHEEL_MAX_ROWS_PER_EVENT, Math.min(WHEEL_MAX_ROWS_PER_EVENT, rows));
+    this.stop();
+    this.mode = 'wheeling';
+    this.position = Math.min(Math.max(this.position + step, this.range.first), this.range.last);
+    this.paint();
+    this.wheelTimer = setTimeout(() => {
+      this.wheelTimer = undefined;
+      const to = nearestRow(this.position, this.range.first, this.range.last);
+      this.startGlide(settleGlide(this.position, to, performance.now()));
+    }, WHEEL_IDLE_MS);
+  }
+
+  /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
+  step(rows: number): void {
+    if (this.mode === 'held') return;
+    const from = this.mode === 'gliding' && this.glide ? this.glide.to : this.position;
+    this.goTo(Math.round(from) + rows);
+  }
+
+  /** Glides to the row of `value`, or the nearest row there is. */
+  goTo(value: number): void {
+    if (this.mode === 'held') return;
+    const to = nearestRow(value, this.range.first, this.range.last);
+    this.stop();
+    this.startGlide(settleGlide(this.position, to, performance.now()));
+  }
+
+  /** Stops every motion for good; the wheel is leaving the page. */
+  dispose(): void {
+    this.stop();
+    this.drag = null;
+    this.track = null;
+  }
+
+  private stop(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    if (this.wheelTimer !== undefined) clearTimeout(this.wheelTimer);
+    this.wheelTimer = undefined;
+    this.glide = null;
+    this.mode = 'rest';
+  }
+
+  private startGlide(glide: Glide): void {
+    this.stop();
+    if (glide.durationMs <= 0) {
+      this.position = glide.to;
+      this.paint();
+      this.onRest(glide.to);
+      return;
+    }
+    this.mode = 'gliding';
+    this.glide = glide;
+    this.frame = requestAnimationFrame(this.onFrame);
+  }
+
+  private readonly onFrame = (): void => {
+    const glide = this.glide;
+    if (!glide) return;
+    // The frame's own time stamp may lie before the glide began; the clock is read anew.
+    const now = performance.now();
+    this.position = glidePosition(glide, now);
+    this.paint();
+    if (!glideEnded(glide, now)) {
+      this.frame = requestAnimationFrame(this.onFrame);
+      return;
+    }
+    this.frame = 0;
+    this.glide = null;
+    this.mode = 'rest';
+    this.onRest(glide.to);
+  };
+
+  private paint(): void {
+    if (!this.track) return;
+    const offset = -(this.position - this.range.first) * ROW_HEIGHT;
+    this.track.style.transform = `translate3d(0, ${offset}px, 0)`;
+  }
+}

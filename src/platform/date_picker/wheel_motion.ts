@@ -1,0 +1,146 @@
+/**
+ * The wheel's motion maths, free of the DOM. A wheel's position is measured in values: at
+ * position 2026 the row "2026" stands in the middle, at 2026.5 the middle lies between "2026"
+ * and "2027". Larger positions bring later rows to the middle, as a finger moving up does.
+ */
+
+/** Height of one row, in logical pixels. */
+export const ROW_HEIGHT = 36;
+
+/** A finger that moves less than this (px) between touching and letting go has tapped. */
+export const TAP_SLOP = 6;
+
+/** Only the finger's last 100 ms count towards its speed, so an earlier pause is forgotten. */
+export const VELOCITY_WINDOW_MS = 100;
+
+/** A finger leaving slower than 0.15 px per ms (150 px/s) lets the wheel settle where it is. */
+export const FLING_MIN_VELOCITY = 0.15;
+
+/** Speeds above 4 px per ms (4000 px/s) count as that: no flick spins through a whole wheel. */
+export const FLING_MAX_VELOCITY = 4;
+
+/**
+ * How quickly a flung wheel slows down: a steady loss of 0.002 px/ms of speed every ms, as
+ * friction would. A wheel leaving at 1 px/ms (an ordinary flick) runs 250 px, about seven rows,
+ * and stops after half a second.
+ */
+export const DECELERATION = 0.002;
+
+/** A wheel that settles takes at least 180 ms, so even a short hop is seen to arrive. */
+export const SETTLE_MIN_MS = 180;
+
+/** A flung wheel takes at most 2 s to stop, also after the hardest flick. */
+export const MOMENTUM_MAX_MS = 2000;
+
+/** How far past its first or last row a dragged wheel may go at most, in rows. */
+export const OVERSCROLL_MAX_ROWS = 1.5;
+
+/** The pull past an end that moves the wheel half of `OVERSCROLL_MAX_ROWS`, in rows. */
+const OVERSCROLL_HALF_PULL_ROWS = 2;
+
+/** A move of the wheel from one position to another over a time, slowing to rest. */
+export interface Glide {
+  from: number;
+  to: number;
+  startMs: number;
+  durationMs: number;
+}
+
+/** The value whose row is nearest the middle, within `first` to `last`. */
+export function nearestRow(position: number, first: number, last: number): number {
+  return Math.min(Math.max(Math.round(position), first), last);
+}
+
+/**
+ * Where a dragged wheel stands when the finger asks for `position`: inside the rows it follows
+ * the finger exactly; past an end it gives less and less, never more than `OVERSCROLL_MAX_ROWS`.
+ */
+export function rubberBand(position: number, first: number, last: number): number {
+  const resist = (pull: number) =>
+    (OVERSCROLL_MAX_ROWS * pull) / (pull + OVERSCROLL_HALF_PULL_ROWS);
+  if (position < first) return first - resist(first - position);
+  if (position > last) return last + resist(position - last);
+  return position;
+}
+
+/** The inverse of `rubberBand`: the finger's position that shows the wheel at `shown`. */
+export function unrubberBand(shown: number, first: number, last: number): number {
+  const pull = (given: number) => {
+    const capped = Math.min(given, OVERSCROLL_MAX_ROWS * 0.999);
+    return (OVERSCROLL_HALF_PULL_ROWS * capped) / (OVERSCROLL_MAX_ROWS - capped);
+  };
+  if (shown < first) return first - pull(first - shown);
+  if (shown > last) return last + pull(shown - last);
+  return shown;
+}
+
+/** Recent finger positions, to tell how fast the finger moved when it let go. */
+export class VelocityTracker {
+  private samples: { timeMs: number; y: number }[] = [];
+
+  add(timeMs: number, y: number): void {
+    this.samples.push({ timeMs, y });
+    const oldest = timeMs - VELOCITY_WINDOW_MS;
+    while (this.samples.length > 2 && this.samples[0]!.timeMs < oldest) this.samples.shift();
+  }
+
+  /** The finger's speed downwards in px per ms over the window before `nowMs`; 0 when unknown. */
+  velocity(nowMs: number): number {
+    const recent = this.samples.filter((s) => s.timeMs >= nowMs - VELOCITY_WINDOW_MS);
+    if (recent.length < 2) return 0;
+    const first = recent[0]!;
+    const last = recent[recent.length - 1]!;
+    const elapsed = last.timeMs - first.timeMs;
+    return elapsed > 0 ? (last.y - first.y) / elapsed : 0;
+  }
+}
+
+/**
+ * Where a released wheel comes to rest and how long it takes. `fingerVelocity` is the finger's
+ * speed downwards in px per ms; a finger moving down turns the wheel to earlier rows.
+ *
+ * A fast finger sets the wheel spinning: under `DECELERATION` it would run v² / 2a, and it stops
+ * on the row nearest that point, or on the last row on its way. The glide takes the time that
+ * makes it start at the finger's speed (twice the distance over the speed, for a motion that
+ * slows at an even rate), so the wheel does not jump when the finger lets go. A slow finger, or
+ * a wheel pulled past its end, settles on the nearest row.
+ */
+export function releaseGlide(
+  position: number,
+  fingerVelocity: number,
+  first: number,
+  last: number,
+  nowMs: number,
+): Glide {
+  const speed = Math.min(Math.abs(fingerVelocity), FLING_MAX_VELOCITY);
+  const inside = position >= first && position <= last;
+  if (!inside || speed < FLING_MIN_VELOCITY) {
+    return settleGlide(position, nearestRow(position, first, last), nowMs);
+  }
+  const direction = fingerVelocity > 0 ? -1 : 1;
+  const runRows = (speed * speed) / (2 * DECELERATION) / ROW_HEIGHT;
+  const to = nearestRow(position + direction * runRows, first, last);
+  const distancePx = Math.abs(to - position) * ROW_HEIGHT;
+  const durationMs = Math.min(Math.max((2 * distancePx) / speed, SETTLE_MIN_MS), MOMENTUM_MAX_MS);
+  return { from: position, to, startMs: nowMs, durationMs };
+}
+
+/** A short glide from `from` to the row `to`, for taps, keys and settling. */
+export function settleGlide(from: number, to: number, nowMs: number): Glide {
+  return { from, to, startMs: nowMs, durationMs: from === to ? 0 : SETTLE_MIN_MS };
+}
+
+/** Where a glide stands at `nowMs`: slowing at an even rate, exactly on `to` at its end. */
+export function glidePosition(glide: Glide, nowMs: number): number {
+  if (glide.durationMs <= 0) return glide.to;
+  const progress = (nowMs - glide.startMs) / glide.durationMs;
+  if (progress >= 1) return glide.to;
+  if (progress <= 0) return glide.from;
+  const eased = 1 - (1 - progress) * (1 - progress);
+  return glide.from + (glide.to - glide.from) * eased;
+}
+
+/** Whether a glide has come to rest by `nowMs`. */
+export function glideEnded(glide: Glide, nowMs: number): boolean {
+  return nowMs - glide.startMs >= glide.durationMs;
+}
