@@ -33,6 +33,21 @@ describe('the built module in WebKit', () => {
     await page().byRole('button', '导出');
     const [exportMail] = await page().allByRole('textbox', '导出日程发送到你的指定的邮箱');
     expect(await page().value(exportMail!)).toBe('export@example.cn');
+    await page().keepScreenshot('webkit-loaded');
+  });
+
+  test.each([
+    { inset: 0, height: 44 },
+    { inset: 24, height: 68 },
+  ])('draws the bar $height high under a status bar of $inset', async ({ inset, height }) => {
+    await page().open({ statusBarInset: inset });
+    const bar = await page().byRole('banner');
+    const back = await page().byRole('button', '返回');
+    const [barBox, backBox] = [await page().rect(bar), await page().rect(back)];
+    expect(barBox).toMatchObject({ x: 0, y: 0, width: 360, height });
+    // The row of the back button fills the 44 under the status bar.
+    expect(backBox.y).toBeGreaterThanOrEqual(inset);
+    expect(backBox.y + backBox.height).toBeLessThanOrEqual(height);
   });
 
   test.each(['http', 'file'] as const)(

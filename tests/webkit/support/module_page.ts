@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -61,6 +61,8 @@ export interface OpenOptions {
   fragment?: string;
   /** The host object offered: an iOS script message handler (the default) or an Android object. */
   transport?: 'ios' | 'android';
+  /** The height of a status bar above the module, in layout pixels. */
+  statusBarInset?: number;
 }
 
 /**
@@ -160,9 +162,10 @@ export class ModulePage {
       answers: JSON.stringify(options.answers ?? HAPPY_ANSWERS),
       transport: options.transport ?? 'ios',
       load: String(this.opened),
-    }).toString();
+    });
+    if (options.statusBarInset !== undefined) query.set('inset', String(options.statusBarInset));
     await this.session.navigate(
-      this.copy.url(options.via ?? 'http', query, options.fragment ?? WEEKLY_ROUTE),
+      this.copy.url(options.via ?? 'http', query.toString(), options.fragment ?? WEEKLY_ROUTE),
     );
   }
 
@@ -434,6 +437,14 @@ export class ModulePage {
 
   async screenshot(path: string): Promise<void> {
     writeFileSync(path, await this.session.screenshot());
+  }
+
+  /** Saves a screenshot as `<name>.png` in the folder WEBKIT_SCREENSHOTS names, if it names one. */
+  async keepScreenshot(name: string): Promise<void> {
+    const folder = process.env.WEBKIT_SCREENSHOTS;
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    await this.screenshot(join(folder, `${name}.png`));
   }
 }
 

@@ -13,6 +13,10 @@
 export const PAGE_SCRIPT = String.raw`(function () {
   'use strict';
   var params = new URLSearchParams(location.search);
+  // A status bar of this many pixels, for an engine that has no safe-area inset of its own.
+  if (params.get('inset')) {
+    document.documentElement.style.setProperty('--screen-status-bar-inset', params.get('inset') + 'px');
+  }
   window.__hostCalls = [];
   window.__hostAnswers = JSON.parse(params.get('answers') || '{}');
   window.__pageErrors = [];
