@@ -166,6 +166,7 @@ test.describe('the date boxes and buttons', () => {
     await expect(dates.first()).toHaveText(/^\d{4}-\d{2}-\d{2} $/);
     await dates.first().tap();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/date-picker.png` });
   });
 
   test('start a new request at every tap, also while one waits', async ({ page, openModule }) => {
