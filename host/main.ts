@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
 import { startHostServer } from './http_server';
@@ -28,6 +30,9 @@ async function main(): Promise<void> {
   });
 
   console.log(`Development host at ${host.url}`);
+  if (!existsSync(join(config.moduleFolder, 'index.html'))) {
+    console.warn(`  no built module in ${config.moduleFolder}: run \`npm run build\` first`);
+  }
   console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
   console.log(`  mail goes ${mailDestination(config)}`);
   console.log('  Ctrl-C stops it.');

@@ -11,11 +11,13 @@ async function main(): Promise<number> {
   const context = openHostContext(config);
   try {
     const run = await sendWeeklyReports(context, false);
-    console.log(
-      run.sent.length > 0
-        ? `Weekly report sent to ${run.sent.join(', ')}; mail went ${mailDestination(config)}`
-        : 'No user has the weekly report switched on.',
-    );
+    if (run.sent.length > 0) {
+      console.log(
+        `Weekly report sent to ${run.sent.join(', ')}; mail went ${mailDestination(config)}`,
+      );
+    } else if (run.failed.length === 0) {
+      console.log('No user has the weekly report switched on.');
+    }
     if (run.failed.length > 0) console.error(`Not sent to: ${run.failed.join(', ')}`);
     return run.failed.length > 0 ? 1 : 0;
   } finally {

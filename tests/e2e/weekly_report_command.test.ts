@@ -24,9 +24,9 @@ const WEEK = [
 ];
 
 test('npm run weekly-report mails this week to each user who switched it on', async ({
-  devHost,
+  hostFiles,
 }) => {
-  const store = HostStore.open(devHost.databaseFile);
+  const store = HostStore.open(hostFiles.databaseFile);
   try {
     for (const user of ['ann', 'bob', 'cai']) store.addSchedules(user, WEEK);
     store.saveWeeklySettings('ann', { exp_week: 1, exp_pri: 1, exp_week_mail: 'ann@example.cn' });
@@ -36,10 +36,10 @@ test('npm run weekly-report mails this week to each user who switched it on', as
     store.close();
   }
 
-  const { stdout } = await run('npm', ['run', '--silent', 'weekly-report'], { env: devHost.env });
+  const { stdout } = await run('npm', ['run', '--silent', 'weekly-report'], { env: hostFiles.env });
   expect(stdout).toContain('ann, bob');
 
-  const mails = devHost.outboxFiles().map((name) => devHost.readOutbox(name));
+  const mails = hostFiles.outboxFiles().map((name) => hostFiles.readOutbox(name));
   const byMailbox = Object.fromEntries(mails.map((text) => [readMail(text).headers.to, text]));
   expect(Object.keys(byMailbox).sort()).toEqual(['ann@example.cn', 'bob@example.cn']);
   expect(calendarTitles(calendarPart(byMailbox['ann@example.cn'] ?? '')?.body ?? '')).toEqual(

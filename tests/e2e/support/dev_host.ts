@@ -10,17 +10,21 @@ const TSX = resolve('node_modules/.bin/tsx');
 /** How long the host may take to compile its page and open its port. */
 const START_TIMEOUT_MS = 20_000;
 
-/** A development host of its own for one test, on a free port with a fresh database and outbox. */
-export interface DevHost {
-  url: string;
+/** A fresh database file and outbox in a folder of their own, and the settings that name them. */
+export interface HostFiles {
   folder: string;
   databaseFile: string;
   outbox: string;
-  /** The environment the host ran with, for the commands a test runs against the same data. */
+  /** The environment the host and its commands run with. */
   env: NodeJS.ProcessEnv;
   /** Names of the messages in the outbox, oldest first. */
   outboxFiles(): string[];
   readOutbox(name: string): string;
+}
+
+/** A development host of its own for one test, on a free port, on its own files. */
+export interface DevHost extends HostFiles {
+  url: string;
 }
 
 interface DevHostOptions {
@@ -32,6 +36,7 @@ interface DevHostOptions {
 }
 
 interface DevHostFixtures {
+  hostFiles: HostFiles;
   devHost: DevHost;
   /** Opens the host page; resolves with the page and the module's frame once the module shows. */
   openHostPage(): Promise<{ page: Page; module: FrameLocator }>;
@@ -66,7 +71,7 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 export const test = base.extend<DevHostOptions & DevHostFixtures>({
   seed: [undefined, { option: true }],
 
-  devHost: async ({ seed }, use) => {
+  hostFiles: async ({ seed }, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'dev-host-e2e-'));
     const databaseFile = join(folder, 'host.sqlite');
     const outbox = join(folder, 'outbox');
@@ -84,11 +89,8 @@ export const test = base.extend<DevHostOptions & DevHostFixtures>({
       MODULE_DIST: resolve(process.env.MODULE_DIST ?? 'dist'),
       SMTP_URL: '',
     };
-    const child = spawn(TSX, ['host/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
-      const url = await waitForAddress(child);
       await use({
-        url,
         folder,
         databaseFile,
         outbox,
@@ -105,12 +107,23 @@ export const test = base.extend<DevHostOptions & DevHostFixtures>({
         readOutbox: (name) => readFileSync(join(outbox, name), 'utf8'),
       });
     } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+
+  devHost: async ({ hostFiles }, use) => {
+    const child = spawn(TSX, ['host/main.ts'], {
+      env: hostFiles.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      await use({ ...hostFiles, url: await waitForAddress(child) });
+    } finally {
       if (child.exitCode === null) {
         const ended = new Promise((done) => child.once('exit', done));
         child.kill('SIGTERM');
         await ended;
       }
-      rmSync(folder, { recursive: true, force: true });
     }
   },
 
