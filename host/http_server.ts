@@ -169,7 +169,13 @@ export function startHostServer(
   let boundPort = port;
 
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://host.invalid').pathname;
+    let path: string;
+    try {
+      path = new URL(request.url ?? '/', 'http://host.invalid').pathname;
+    } catch {
+      send(response, 400, 'text/plain; charset=utf-8', 'bad request');
+      return;
+    }
 
     if (path === CALL_PATH) {
       answerCall(request, boundPort, context).then(
@@ -232,7 +238,11 @@ export function startHostServer(
           'content-security-policy': "frame-ancestors 'self'",
         });
         if (request.method === 'HEAD') response.end();
-        else createReadStream(file).pipe(response);
+        // A file that vanishes after the check ends the answer instead of the server.
+        else
+          createReadStream(file)
+            .on('error', () => response.destroy())
+            .pipe(response);
         return;
       }
     }
