@@ -83,6 +83,7 @@ test.describe('the check boxes', () => {
     await page.getByText(PRIVATE).nth(1).tap();
     await expect(weeklyPrivate).toBeChecked();
     await expect(exportPrivate).not.toBeChecked();
+    await page.screenshot({ path: `${SHOTS}/ticked.png` });
   });
 
   test('wear the theme: primary when ticked, inactive black at 54 % when not', async ({
