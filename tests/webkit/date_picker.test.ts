@@ -55,7 +55,9 @@ async function openPicker(which: 0 | 1): Promise<ElementRef> {
   await page().open();
   await page().byRole('button', '导出');
   await page().tap((await dateBoxes())[which]!);
-  return page().byRole('dialog');
+  const dialog = await page().byRole('dialog');
+  await page().standsStill((await wheels())[0]!);
+  return dialog;
 }
 
 async function wheels(): Promise<ElementRef[]> {
@@ -125,6 +127,21 @@ describe('the date picker in WebKit', () => {
     });
     expect(await wheelState(month!)).toMatchObject({ now: now.month, text: two(now.month) });
     expect(await wheelState(day!)).toMatchObject({ now: now.day, min: 1, text: two(now.day) });
+    await page().keepScreenshot('webkit-picker');
+
+    // Tab and Shift+Tab go round the picker's five stops, never leaving it while it is open.
+    const stops = new Set<number>();
+    for (const shift of [false, false, false, false, false, false, true, true]) {
+      if (shift) await page().pressWithShift('Tab');
+      else await page().press('Tab');
+      const stop = await page().execute<number>(
+        'return Array.prototype.indexOf.call(arguments[0].querySelectorAll("button, [tabindex]"), document.activeElement);',
+        dialog,
+      );
+      expect(stop, 'focus inside the picker').toBeGreaterThanOrEqual(0);
+      stops.add(stop);
+    }
+    expect(stops.size).toBe(5);
   });
 
   test('turns a focused wheel by keys and confirms the rows in the middle', async () => {
@@ -133,16 +150,17 @@ describe('the date picker in WebKit', () => {
     const [, , day] = await wheels();
     await page().execute('arguments[0].focus();', day);
 
+    // A spin button counts up with Arrow Up.
     await page().press('Home');
     await wheelRestsOn(day!, 1);
-    await page().press('ArrowDown', 'ArrowDown');
+    await page().press('ArrowUp', 'ArrowUp');
     await wheelRestsOn(day!, 3);
-    await page().press('ArrowUp');
+    await page().press('ArrowDown');
     await wheelRestsOn(day!, 2);
     const { max } = await wheelState(day!);
     await page().press('End');
     await wheelRestsOn(day!, max);
-    await page().press('Home', 'ArrowDown');
+    await page().press('Home', 'ArrowUp');
     await wheelRestsOn(day!, 2);
 
     await page().tap(await page().byRole('button', '确定'));
@@ -179,6 +197,37 @@ describe('the date picker in WebKit', () => {
     expect(names[1]!.startsWith(picked)).toBe(true);
   });
 
+  test('confirms the rows in the middle at the moment of the tap while a flung wheel still turns', async () => {
+    const now = await today();
+    await openPicker(0);
+    const [year] = await wheels();
+    // At the click, before the picker hears it: the year whose row is nearest the wheel's middle.
+    await page().execute(
+      `var wheel = arguments[0];
+       window.addEventListener('click', function () {
+         var box = wheel.getBoundingClientRect();
+         var middle = box.top + box.height / 2;
+         var best = null;
+         wheel.querySelectorAll('[data-value]').forEach(function (row) {
+           var r = row.getBoundingClientRect();
+           var off = Math.abs(r.top + r.height / 2 - middle);
+           if (!best || off < best.off) best = { off: off, value: Number(row.dataset.value) };
+         });
+         window.__middleAtClick = best && best.value;
+       }, true);`,
+      year,
+    );
+    const middle = await row(year!, String(now.year));
+    // A quick flick up, let go at speed: later years come by.
+    await page().drag(middle, 0, -150, 5);
+    await page().tap(await page().byRole('button', '确定'));
+    await page().noneByRole('dialog');
+    const picked = await page().execute<number>('return window.__middleAtClick;');
+    expect(picked).toBeGreaterThan(now.year);
+    const [start] = await boxNames();
+    expect(start!.slice(0, 4)).toBe(String(picked));
+  });
+
   test.each([
     { name: '"取消"', close: 'cancel' as const },
     { name: 'Escape', close: 'escape' as const },
@@ -188,7 +237,7 @@ describe('the date picker in WebKit', () => {
     const [year] = await wheels();
     await page().execute('arguments[0].focus();', year);
     await page().press('ArrowUp');
-    await wheelRestsOn(year!, now.year - 1);
+    await wheelRestsOn(year!, now.year + 1);
 
     if (close === 'cancel') await page().tap(await page().byRole('button', '取消'));
     else await page().press('Escape');

@@ -271,6 +271,18 @@ export class ModulePage {
     );
   }
 
+  /** Waits until the element stands still (an opening sheet has risen, a slide has ended). */
+  async standsStill(ref: ElementRef): Promise<Rect> {
+    let last = await this.rect(ref);
+    for (let i = 0; ; i += 1) {
+      await sleep(100);
+      const now = await this.rect(ref);
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      if (i * 100 > WAIT_MS) throw new Error(`The element kept moving: ${JSON.stringify(now)}`);
+      last = now;
+    }
+  }
+
   // --- the host --------------------------------------------------------------------------
 
   async calls(method?: string): Promise<HostCall[]> {
@@ -424,6 +436,23 @@ export class ModulePage {
           { type: 'keyDown' as const, value: KEYS[key] },
           { type: 'keyUp' as const, value: KEYS[key] },
         ]),
+      },
+    ]);
+    await this.session.releaseActions();
+  }
+
+  /** Presses a key with Shift held. */
+  async pressWithShift(key: keyof typeof KEYS): Promise<void> {
+    await this.session.performActions([
+      {
+        type: 'key',
+        id: 'keyboard',
+        actions: [
+          { type: 'keyDown', value: KEYS.Shift },
+          { type: 'keyDown', value: KEYS[key] },
+          { type: 'keyUp', value: KEYS[key] },
+          { type: 'keyUp', value: KEYS.Shift },
+        ],
       },
     ]);
     await this.session.releaseActions();

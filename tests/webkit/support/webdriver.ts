@@ -43,6 +43,7 @@ export type KeyStep =
 /** Key values of the WebDriver keyboard for keys that have no character of their own. */
 export const KEYS = {
   Tab: '\uE004',
+  Shift: '\uE008',
   Enter: '\uE007',
   Escape: '\uE00C',
   End: '\uE010',
