@@ -14,7 +14,8 @@ test.use({
 });
 
 const today = dayTextOf(new Date());
-const yesterday = addDays(today, -1);
+const firstOfMonth = `${today.slice(0, 8)}01`;
+const lastOfPreviousMonth = addDays(firstOfMonth, -1);
 const tomorrow = addDays(today, 1);
 const timed = (title: string, day: string, hour: number, isPrivate = false): NewSchedule => ({
   title,
@@ -32,18 +33,19 @@ const allDay = (title: string, from: string, after: string): NewSchedule => ({
   allDay: true,
 });
 
-/** Around today, which the export page's range covers when it opens. */
-const AROUND_TODAY = [
-  timed('昨天的会', yesterday, 10),
-  allDay('昨天全天', yesterday, today),
+/** Around the range from the first of this month to today, which the export tests pick. */
+const AROUND_RANGE = [
+  timed('上月末的会', lastOfPreviousMonth, 10),
+  allDay('上月末全天', lastOfPreviousMonth, firstOfMonth),
+  timed('月初的会', firstOfMonth, 9),
   timed('今天的会', today, 10),
   timed('今天的保密日程', today, 15, true),
-  allDay('三天的出差', yesterday, addDays(today, 2)),
+  allDay('跨月的出差', lastOfPreviousMonth, addDays(tomorrow, 1)),
   timed('明天的会', tomorrow, 10),
 ];
 
 test.describe('the module in the host page', () => {
-  test.use({ seed: { schedules: AROUND_TODAY } });
+  test.use({ seed: { schedules: AROUND_RANGE } });
 
   test('saves the weekly report settings and shows them again after a reload', async ({
     openHostPage,
@@ -76,15 +78,23 @@ test.describe('the module in the host page', () => {
   });
 
   for (const [ticked, titles] of [
-    [false, ['今天的会', '三天的出差']],
-    [true, ['今天的会', '今天的保密日程', '三天的出差']],
+    [false, ['月初的会', '今天的会', '跨月的出差']],
+    [true, ['月初的会', '今天的会', '今天的保密日程', '跨月的出差']],
   ] as const) {
-    test(`mails one message whose calendar holds exactly the day's schedules, private ones ${ticked ? 'ticked' : 'not ticked'}`, async ({
+    test(`mails one message whose calendar holds exactly the range's schedules, private ones ${ticked ? 'ticked' : 'not ticked'}`, async ({
       openHostPage,
       devHost,
     }) => {
       const { module } = await openHostPage();
       const exportPage = module.getByRole('tabpanel', { name: '导出日程' });
+      // Both boxes open on today; the start goes to the first of the month.
+      await exportPage.getByRole('button', { name: today }).first().tap();
+      const picker = module.getByRole('dialog');
+      await picker.getByRole('spinbutton', { name: '日' }).press('Home');
+      await picker.getByRole('button', { name: '确定' }).tap();
+      await expect(picker).toBeHidden();
+      await expect(exportPage.getByRole('button', { name: firstOfMonth }).first()).toBeVisible();
+
       if (ticked) await exportPage.getByRole('checkbox', { name: '保密日程一同导出' }).tap();
       await exportPage.getByPlaceholder('输入接收的邮箱').fill('me@example.cn');
       await exportPage.getByRole('button', { name: '导出' }).tap();
