@@ -47,7 +47,7 @@ test.describe('swiping the pages', () => {
     const before = await drawCount(page);
     const finger = await Finger.on(page);
     await finger.drag({ x: 300, y: Y }, { x: 80, y: Y }, { keepDown: true });
-    await finger.drag({ x: 80, y: Y }, { x: 250, y: Y }, { holdMs: 150 });
+    await finger.moveOn({ x: 250, y: Y }, { holdMs: 150 });
     await expectRestingOn(page, 0);
     // Over the middle to the weekly page and back: two state changes, two drawings.
     expect(await drawCount(page)).toBe(before + 2);
@@ -57,15 +57,15 @@ test.describe('swiping the pages', () => {
     for (const { name, steps, stepMs, holdMs, page: expected } of [
       {
         name: 'a fast flick of 80 px goes on to the next page',
-        steps: 2,
-        stepMs: 0,
+        steps: 4,
+        stepMs: 10,
         holdMs: 0,
         page: 1,
       },
       {
         name: 'a slow drag of 80 px that stops springs back',
-        steps: 6,
-        stepMs: 40,
+        steps: 4,
+        stepMs: 60,
         holdMs: 200,
         page: 0,
       },
@@ -103,7 +103,7 @@ test.describe('swiping the pages', () => {
     const pulledLeft = await pagerPosition(page);
     expect(pulledLeft).toBeGreaterThan(1.1);
     expect(pulledLeft).toBeLessThan(1 + 230 / 360);
-    await finger.drag({ x: 80, y: Y }, { x: 20, y: Y }, { steps: 3, stepMs: 8 });
+    await finger.moveOn({ x: 20, y: Y }, { steps: 3, stepMs: 8 });
     await expectRestingOn(page, 1);
   });
 
