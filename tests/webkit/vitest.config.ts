@@ -2,11 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // The browser tests again, in WebKit (the engine of iOS hosts), through WebKitWebDriver. One browser
-// at a time: every test file drives a WebKit window of its own, one after another.
+// at a time: every test file drives a WebKit window of its own, one after another. The files end in
+// `.webkit.ts`, not `.test.ts`, so that Playwright, which runs every `tests/**/*.test.ts`, leaves
+// them to this runner.
 export default defineConfig({
   root: fileURLToPath(new URL('../..', import.meta.url)),
   test: {
-    include: ['tests/webkit/**/*.test.ts'],
+    include: ['tests/webkit/**/*.webkit.ts'],
     environment: 'node',
     globalSetup: ['tests/webkit/support/global_setup.ts'],
     fileParallelism: false,
