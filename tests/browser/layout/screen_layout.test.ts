@@ -47,19 +47,28 @@ function exportPage(page: Page) {
   return page.getByRole('tabpanel', { name: '导出日程' });
 }
 
-test.describe('while the settings load', () => {
-  test('shows only the navigation bar titled "周报与导出"', async ({ page, openModule }) => {
-    const host = await ScriptedHost.install(page, { ...HAPPY_ANSWERS, get_exp_setting: 'hold' });
-    await openModule();
-    await host.waitForCall('get_exp_setting');
-    const bar = page.getByRole('banner');
-    await expect(bar.getByRole('heading', { name: '周报与导出' })).toBeVisible();
-    await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
-    await expect(page.getByRole('tablist')).toHaveCount(0);
-    await expect(page.getByRole('tabpanel')).toHaveCount(0);
-    await expect(page.getByRole('textbox')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/loading.png` });
-  });
+test.describe('before the settings have arrived', () => {
+  for (const [name, answer] of [
+    ['while the load waits', 'hold'],
+    ['for good after a refused load', envelope(500, '读取失败')],
+  ] as const) {
+    test(`shows only the navigation bar titled "周报与导出" ${name}`, async ({
+      page,
+      openModule,
+    }) => {
+      const host = await ScriptedHost.install(page, { ...HAPPY_ANSWERS, get_exp_setting: answer });
+      await openModule();
+      await host.waitForCall('get_exp_setting');
+      if (answer !== 'hold') await host.waitForCall('Toast');
+      const bar = page.getByRole('banner');
+      await expect(bar.getByRole('heading', { name: '周报与导出' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+      await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(0);
+      await expect(page.getByRole('textbox', { includeHidden: true })).toHaveCount(0);
+      if (answer === 'hold') await page.screenshot({ path: `${SHOTS}/loading.png` });
+    });
+  }
 });
 
 test.describe('the navigation bar', () => {
