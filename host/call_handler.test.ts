@@ -349,6 +349,19 @@ describe('an export', () => {
     });
   });
 
+  it.each(['first.last+tag@mail.example.com.cn', 'a_b-c@example.cn', 'me@xn--fiqs8s.cn'])(
+    'takes the mailbox %s',
+    async (mailbox) => {
+      const reply = await handleCall(
+        'export_sch_file',
+        exportOf({ exp_mail: mailbox }),
+        host.context,
+      );
+      expect(reply).toEqual({ result: hostReply(200, '') });
+      expect(host.sent[0]?.to).toBe(mailbox);
+    },
+  );
+
   it('remembers the mailbox for the next load', async () => {
     await handleCall('export_sch_file', exportOf({ exp_mail: 'new@example.cn' }), host.context);
     expect(host.store.userExtra(USER).exp_mail).toBe('new@example.cn');

@@ -119,6 +119,18 @@ test.describe('the module in the host page', () => {
     expect(devHost.outboxFiles()).toEqual([]);
   });
 
+  test('takes no call that does not come from the module frame', async ({ openHostPage }) => {
+    const { page, module } = await openHostPage();
+    const call = '{"channel":"calendar_module/host","id":1,"method":"pop_current_page"}';
+    // The host page's own window, as a script injected into it or another window would post.
+    await page.evaluate((text) => window.postMessage(text, '*'), call);
+    // A real call after it: once its toast shows, the message before it has been handled too.
+    await module.getByRole('button', { name: '导出' }).tap();
+    await expect(page.getByRole('status')).toContainText('请输入导出到的指定的邮箱');
+    await expect(module.getByRole('tab', { name: '导出日程' })).toBeVisible();
+    await expect(page.getByRole('listitem').filter({ hasText: 'pop_current_page' })).toHaveCount(0);
+  });
+
   test('closes the module with the back button and opens it again with the reopen button', async ({
     openHostPage,
   }) => {
