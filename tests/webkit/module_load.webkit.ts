@@ -37,9 +37,9 @@ describe('the built module in WebKit', () => {
   });
 
   test.each([
-    { inset: 0, height: 44 },
-    { inset: 24, height: 68 },
-  ])('draws the bar $height high under a status bar of $inset', async ({ inset, height }) => {
+    { under: 'no status bar', inset: 0, height: 44 },
+    { under: 'a status bar 24 high', inset: 24, height: 68 },
+  ])('draws the bar $height high under $under', async ({ inset, height }) => {
     await page().open({ statusBarInset: inset });
     const bar = await page().byRole('banner');
     const back = await page().byRole('button', '返回');
