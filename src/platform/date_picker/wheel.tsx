@@ -78,18 +78,20 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // The wheel keeps hearing the finger when it strays outside, until it lets go.
     root.current?.setPointerCapture?.(event.pointerId);
-    wheel.pointerDown(event.pointerId, event.clientY, performance.now());
+    wheel.pointerDown(event.pointerId, event.clientY, event.timeStamp);
   };
 
+  // The finger's speed is measured from the times the touches happened, not from when the
+  // handlers ran, so a busy moment does not make a flick look slow.
   const onPointerMove = (event: PointerEvent) => {
-    wheel.pointerMove(event.pointerId, event.clientY, performance.now());
+    wheel.pointerMove(event.pointerId, event.clientY, event.timeStamp);
   };
 
   const onPointerUp = (event: PointerEvent) => {
     const box = root.current?.getBoundingClientRect();
     const middle = box ? box.top + box.height / 2 : event.clientY;
     const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
-    wheel.pointerUp(event.pointerId, event.clientY, performance.now(), rowsFromMiddle);
+    wheel.pointerUp(event.pointerId, event.clientY, event.timeStamp, rowsFromMiddle);
   };
 
   const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event.pointerId);

@@ -98,6 +98,7 @@ export class WheelDriver {
     this.paint();
   }
 
+  /** A finger touched; `timeMs` is when, on the clock of the pointer events. */
   pointerDown(pointerId: number, y: number, timeMs: number): void {
     if (this.drag) return;
     const caughtMoving = this.mode === 'gliding' || this.mode === 'wheeling';

@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '../support/fixtures';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+
+/** The day the page's clock is fixed on: the last day of a 31-day month. */
+export const TODAY = '2026-01-31';
+
+/** The two date boxes of the export page: buttons named by the date they show. */
+export function dateBoxes(page: Page): { start: Locator; end: Locator } {
+  const boxes = page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ });
+  return { start: boxes.nth(0), end: boxes.nth(1) };
+}
+
+export function picker(page: Page) {
+  const dialog = page.getByRole('dialog');
+  return {
+    dialog,
+    year: dialog.getByRole('spinbutton', { name: '年' }),
+    month: dialog.getByRole('spinbutton', { name: '月' }),
+    day: dialog.getByRole('spinbutton', { name: '日' }),
+    cancel: dialog.getByRole('button', { name: '取消' }),
+    confirm: dialog.getByRole('button', { name: '确定' }),
+  };
+}
+
+/** Opens the loaded screen with the page's clock on `today` at ten in the morning. */
+export async function openScreen(
+  page: Page,
+  openModule: (fragment?: string) => Promise<Page>,
+  today = TODAY,
+): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await ScriptedHost.install(page, HAPPY_ANSWERS);
+  await openModule();
+  await expect(dateBoxes(page).start).toBeVisible();
+}
+
+/** Taps a date box and waits until the picker's panel has risen. */
+export async function openPicker(box: Locator) {
+  await box.tap();
+  const p = picker(box.page());
+  await p.dialog.evaluate((panel) =>
+    Promise.all(
+      panel.parentElement!.getAnimations({ subtree: true }).map((animation) => animation.finished),
+    ),
+  );
+  return p;
+}
+
+/** The spin button's value now, as its attributes tell it. */
+export async function wheelValue(wheel: Locator) {
+  return {
+    now: Number(await wheel.getAttribute('aria-valuenow')),
+    text: await wheel.getAttribute('aria-valuetext'),
+    min: Number(await wheel.getAttribute('aria-valuemin')),
+    max: Number(await wheel.getAttribute('aria-valuemax')),
+  };
+}
+
+/**
+ * The text of the row standing exactly in the wheel's middle, or null when no row's middle lies
+ * within half a physical pixel of it.
+ */
+export function rowInMiddle(wheel: Locator): Promise<string | null> {
+  return wheel.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (const row of Array.from(element.querySelectorAll<HTMLElement>('[aria-hidden="true"]'))) {
+      const r = row.getBoundingClientRect();
+      if (Math.abs(r.top + r.height / 2 - middle) < 0.5 / devicePixelRatio) return row.textContent;
+    }
+    return null;
+  });
+}
+
+/** Waits until the wheel stands still on a row and its value names that row. */
+export async function expectAtRest(wheel: Locator, text: string): Promise<void> {
+  await expect(wheel).toHaveAttribute('aria-valuetext', text);
+  await expect.poll(() => rowInMiddle(wheel)).toBe(text);
+}
+
+/** The middle of a wheel on the screen, in CSS pixels. */
+export async function middleOf(wheel: Locator): Promise<{ x: number; y: number }> {
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('the wheel is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A real finger on the touch screen, through the browser's input layer: touches down at a point,
+ * moves in even steps, and lets go only when told.
+ */
+export class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>,
+    private x: number,
+    private y: number,
+  ) {}
+
+  static async down(page: Page, at: { x: number; y: number }): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: at.y, id: 1 }],
+    });
+    return new Finger(page, cdp, at.x, at.y);
+  }
+
+  /**
+   * Moves by `dy` in `steps` steps, at least `stepMs` apart; the input layer delivers a touch per
+   * frame at most, so the finger is never faster than that.
+   */
+  async move(dy: number, steps: number, stepMs: number): Promise<void> {
+    const startY = this.y;
+    for (let i = 1; i <= steps; i++) {
+      this.y = startY + (dy * i) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x, y: this.y, id: 1 }],
+      });
+      await this.page.waitForTimeout(stepMs);
+    }
+  }
+
+  /** Holds still for `ms`. */
+  async hold(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.detach();
+  }
+}
