@@ -197,6 +197,17 @@ describe('the date picker in WebKit', () => {
     expect(names[1]!.startsWith(picked)).toBe(true);
   });
 
+  test('turns a wheel by the mouse wheel, one row a notch', async () => {
+    const now = await today();
+    await openPicker(0);
+    const [year] = await wheels();
+    await page().scrollWheel(year!, 36);
+    await wheelRestsOn(year!, now.year + 1);
+    await page().scrollWheel(year!, -36);
+    await page().scrollWheel(year!, -36);
+    await wheelRestsOn(year!, now.year - 1);
+  });
+
   test('confirms the rows in the middle at the moment of the tap while a flung wheel still turns', async () => {
     const now = await today();
     await openPicker(0);

@@ -426,6 +426,19 @@ export class ModulePage {
     );
   }
 
+  /** Turns the mouse wheel over a point by `deltaY` pixels (positive: down the page). */
+  async scrollWheel(over: Target, deltaY: number): Promise<void> {
+    const { x, y } = await this.centre(over);
+    await this.session.performActions([
+      {
+        type: 'wheel',
+        id: 'mouse-wheel',
+        actions: [{ type: 'scroll', x, y, deltaX: 0, deltaY, duration: 0 }],
+      },
+    ]);
+    await this.session.releaseActions();
+  }
+
   /** Presses and lets go of keys on the focused element. */
   async press(...keys: (keyof typeof KEYS)[]): Promise<void> {
     await this.session.performActions([

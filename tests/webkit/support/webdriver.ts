@@ -21,7 +21,8 @@ export type ActionSource =
       parameters: { pointerType: 'mouse' | 'pen' | 'touch' };
       actions: PointerStep[];
     }
-  | { type: 'key'; id: string; actions: KeyStep[] };
+  | { type: 'key'; id: string; actions: KeyStep[] }
+  | { type: 'wheel'; id: string; actions: WheelStep[] };
 
 export type PointerStep =
   | {
@@ -33,6 +34,10 @@ export type PointerStep =
     }
   | { type: 'pointerDown'; button: number }
   | { type: 'pointerUp'; button: number }
+  | { type: 'pause'; duration: number };
+
+export type WheelStep =
+  | { type: 'scroll'; x: number; y: number; deltaX: number; deltaY: number; duration?: number }
   | { type: 'pause'; duration: number };
 
 export type KeyStep =
