@@ -75,6 +75,13 @@ describe('the built module in WebKit', () => {
     await page().byRole('button', '导出');
   });
 
+  test('speaks to the parent frame of its own origin over http, but to no parent when opened from a file', async () => {
+    const overHttp = await page().openFramed('http', 1500);
+    expect(overHttp.map((m) => JSON.parse(String(m.data)).method)).toContain('get_exp_setting');
+    // A file has no origin a frame host could be checked against, in any engine.
+    expect(await page().openFramed('file', 1500)).toEqual([]);
+  });
+
   test('asks the host to close the page when the back button is tapped on the screen', async () => {
     await page().open();
     await page().byRole('button', '导出');

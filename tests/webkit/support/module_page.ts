@@ -21,6 +21,29 @@ export const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"
 /** The file the test copy of the module loads before its own script. */
 const PAGE_SCRIPT_FILE = 'webkit-test-host.js';
 
+/**
+ * A page of the module's own folder that shows the module in a phone-sized frame and keeps every
+ * message the frame posts to it; the frame's address is the page's fragment, percent-encoded.
+ */
+const FRAME_PAGE_FILE = 'webkit-test-frame.html';
+const FRAME_PAGE = `<!doctype html>
+<html>
+  <head><meta charset="utf-8" /></head>
+  <body style="margin: 0">
+    <script src="./webkit-test-frame.js"></script>
+  </body>
+</html>
+`;
+const FRAME_SCRIPT = `window.__frameMessages = [];
+window.addEventListener('message', function (event) {
+  window.__frameMessages.push({ origin: event.origin, data: event.data });
+});
+var frame = document.createElement('iframe');
+frame.style.cssText = 'border: 0; width: 360px; height: 740px; display: block';
+frame.src = decodeURIComponent(location.hash.slice(1));
+document.body.appendChild(frame);
+`;
+
 /** How long a wait for something on the page lasts before the test fails. */
 const WAIT_MS = 8_000;
 /** How often a wait looks again. */
@@ -88,6 +111,8 @@ class ModuleCopy {
     const folder = mkdtempSync(join(tmpdir(), 'webkit-module-'));
     cpSync(dist, folder, { recursive: true });
     writeFileSync(join(folder, PAGE_SCRIPT_FILE), PAGE_SCRIPT);
+    writeFileSync(join(folder, FRAME_PAGE_FILE), FRAME_PAGE);
+    writeFileSync(join(folder, 'webkit-test-frame.js'), FRAME_SCRIPT);
     // A classic script without defer runs while the page is parsed, before the module's deferred
     // script: the module finds the host at start, as it does in a native WebView.
     const tag = `<script src="./${PAGE_SCRIPT_FILE}"></script>\n    `;
@@ -95,12 +120,16 @@ class ModuleCopy {
     return new ModuleCopy(folder, await serveFolder(folder));
   }
 
-  url(via: 'http' | 'file', query: string, fragment: string): string {
+  url(via: 'http' | 'file', query: string, fragment: string, file = 'index.html'): string {
     const base =
-      via === 'http'
-        ? `${this.server.url}index.html`
-        : pathToFileURL(join(this.folder, 'index.html')).href;
+      via === 'http' ? `${this.server.url}${file}` : pathToFileURL(join(this.folder, file)).href;
     return `${base}?${query}${fragment}`;
+  }
+
+  /** The frame page showing the module at `query` and `fragment` in its frame. */
+  framedUrl(via: 'http' | 'file', query: string, fragment: string): string {
+    const inner = `index.html?${query}${fragment}`;
+    return `${this.url(via, '', '', FRAME_PAGE_FILE).replace(/\?$/, '')}#${encodeURIComponent(inner)}`;
   }
 
   async remove(): Promise<void> {
@@ -167,6 +196,21 @@ export class ModulePage {
     await this.session.navigate(
       this.copy.url(options.via ?? 'http', query.toString(), options.fragment ?? WEEKLY_ROUTE),
     );
+  }
+
+  /**
+   * Opens the frame page with the module in its frame and no host object in the module, and
+   * returns the messages the frame page has had after `waitMs`.
+   */
+  async openFramed(
+    via: 'http' | 'file',
+    waitMs: number,
+  ): Promise<{ origin: string; data: unknown }[]> {
+    this.opened += 1;
+    const query = new URLSearchParams({ transport: 'none', load: String(this.opened) });
+    await this.session.navigate(this.copy.framedUrl(via, query.toString(), WEEKLY_ROUTE));
+    await sleep(waitMs);
+    return this.execute('return window.__frameMessages;');
   }
 
   execute<T = unknown>(body: string, ...args: unknown[]): Promise<T> {

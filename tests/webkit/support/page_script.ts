@@ -3,8 +3,8 @@
  *
  * It plays the host: it reads what to answer from the page URL's query (`answers`, a JSON object of
  * method → result, `'hold'` or missing meaning the call waits for the test) and which transport to
- * offer (`transport`: `ios`, the script message handler of a WKWebView, or `android`, the host
- * object), records every call and answers through `window.calendarModuleReceive`, as a native host
+ * offer (`transport`: `ios`, the script message handler of a WKWebView, `android`, the host
+ * object, or `none`), records every call and answers through `window.calendarModuleReceive`, as a native host
  * does. It records page errors, and gives the tests a few queries by role and accessible name, so
  * that they find things the way a screen reader names them.
  *
@@ -37,7 +37,9 @@ export const PAGE_SCRIPT = String.raw`(function () {
       window.calendarModuleReceive(JSON.stringify({ id: call.id, result: result }));
     }, 0);
   }
-  if (params.get('transport') === 'android') {
+  if (params.get('transport') === 'none') {
+    // No host object: a host, if any, is the page that frames the module.
+  } else if (params.get('transport') === 'android') {
     window.calendarModuleHost = { postMessage: postMessage };
   } else {
     window.webkit = { messageHandlers: { calendarModuleHost: { postMessage: postMessage } } };
