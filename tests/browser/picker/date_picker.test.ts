@@ -66,6 +66,13 @@ test.describe('turning the wheels', () => {
     const { day } = picker(page);
     await expectAtRest(day, '31');
 
+    // Whether the browser could scroll anything with the finger's moves: the wheel cancels them.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __moves: boolean[] }).__moves = seen;
+      window.addEventListener('touchmove', (e) => seen.push(e.cancelable && !e.defaultPrevented));
+    });
+
     // Down by three rows and a bit, then a pause before letting go, so nothing is flung.
     const finger = await Finger.down(page, await middleOf(day));
     await finger.move(3 * ROW + 10, 12, 16);
@@ -75,6 +82,12 @@ test.describe('turning the wheels', () => {
 
     await expectAtRest(day, '28');
     expect((await wheelValue(day)).now).toBe(28);
+    const scrollable = await page.evaluate(
+      () => (window as unknown as { __moves: boolean[] }).__moves,
+    );
+    expect(scrollable.length).toBeGreaterThan(0);
+    expect(scrollable).not.toContain(true);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
   });
 
   test('a flick spins the wheel on past the finger and it comes to rest on a row', async ({
@@ -201,6 +214,7 @@ test.describe('confirming and closing', () => {
     await expectAtRest(p.day, '01');
     await p.confirm.tap();
     await expect(p.dialog).toHaveCount(0);
+    await expect(start).toBeFocused();
     await expect(start).toHaveText('2026-01-01');
     await expect(end).toHaveText('2026-01-31');
 
