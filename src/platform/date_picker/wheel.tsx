@@ -77,7 +77,11 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // The wheel keeps hearing the finger when it strays outside, until it lets go.
-    root.current?.setPointerCapture?.(event.pointerId);
+    try {
+      root.current?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A browser that refuses the capture still sends the moves over the wheel itself.
+    }
     wheel.pointerDown(event.pointerId, event.clientY, event.timeStamp);
   };
 
