@@ -13,6 +13,9 @@ const DRIVER_START_MS = 20_000;
 /** How long the processes get to end after SIGTERM before they are killed outright. */
 const STOP_GRACE_MS = 3_000;
 
+/** Signals that end a test run from outside. */
+const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
 /** A running WebKitWebDriver on a virtual display, with the browser binary it should drive. */
 export interface WebKitDriver {
   url: string;
@@ -62,6 +65,16 @@ export function findMiniBrowser(): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * A time zone whose calendar date differs from UTC's at `now`, by half an hour at least on either
+ * side of its midnight: 11 hours behind UTC until 10:30 UTC, 14 ahead from then on. There, a date
+ * the module takes in UTC instead of local time is a day off.
+ */
+export function dayApartTimeZone(now: Date): string {
+  const minutes = now.getUTCHours() * 60 + now.getUTCMinutes();
+  return minutes < 10 * 60 + 30 ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
 }
 
 async function freeLoopbackPort(): Promise<number> {
@@ -116,20 +129,12 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   let output = '';
   const child = spawn(
     xvfbRun,
-    [
-      '-a',
-      '-s',
-      `-screen 0 ${screen} -nolisten tcp`,
-      driverBinary,
-      `--port=${port}`,
-      '--host=local',
-    ],
+    ['-a', '-s', `-screen 0 ${screen}`, driverBinary, `--port=${port}`, '--host=local'],
     {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      // GDK_SCALE gives the browser window the phone's device pixel ratio. The time zone is one
-      // ahead of UTC by hours, where a date taken in UTC instead of local time shows at once.
-      env: { ...process.env, GDK_SCALE: String(PHONE_SCALE), TZ: 'Asia/Shanghai' },
+      // GDK_SCALE gives the browser window the phone's device pixel ratio.
+      env: { ...process.env, GDK_SCALE: String(PHONE_SCALE), TZ: dayApartTimeZone(new Date()) },
     },
   );
   const collect = (chunk: Buffer) => {
@@ -141,11 +146,23 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
   child.once('exit', () => {
     exited = true;
   });
+  // However this process ends, the browsers end with it: on exit, and on a signal, after which the
+  // signal is raised again so that it ends this process as it would have.
   const killOnExit = () => killGroup(child, 'SIGKILL');
+  const killOnSignal = (signal: NodeJS.Signals) => {
+    killOnExit();
+    forget();
+    process.kill(process.pid, signal);
+  };
+  const forget = () => {
+    process.removeListener('exit', killOnExit);
+    for (const signal of STOP_SIGNALS) process.removeListener(signal, killOnSignal);
+  };
   process.once('exit', killOnExit);
+  for (const signal of STOP_SIGNALS) process.once(signal, killOnSignal);
 
   const stop = async () => {
-    process.removeListener('exit', killOnExit);
+    forget();
     if (exited) return;
     killGroup(child, 'SIGTERM');
     const until = Date.now() + STOP_GRACE_MS;
