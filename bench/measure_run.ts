@@ -32,7 +32,14 @@ export interface RunFigures {
   picker: { openLatencies: number[]; confirmLatency: number | null };
   slide: { intervals: number[]; durations: number[] };
   longTasks: { start: number; duration: number }[];
-  memory: { afterLoad: number | null; afterUse: number | null };
+  memory: {
+    afterLoad: number | null;
+    afterTaps: number | null;
+    afterFirstPicker: number | null;
+    afterUse: number | null;
+  };
+  /** When each step of the run began, on the page's clock. */
+  phases: { name: string; at: number }[];
   notes: string[];
 }
 
@@ -47,6 +54,7 @@ interface ProbeState {
   marks: { header: number | null; tabs: number | null };
   hostCalls: { method: string; at: number }[];
   longTasks: { start: number; duration: number }[];
+  phases: { name: string; at: number }[];
 }
 
 /** Calls one operation of the in-page probe. */
@@ -65,7 +73,12 @@ function probe<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
 function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => {
     const api = (globalThis as unknown as { __bench: ProbeState }).__bench;
-    return { marks: api.marks, hostCalls: api.hostCalls, longTasks: api.longTasks };
+    return {
+      marks: api.marks,
+      hostCalls: api.hostCalls,
+      longTasks: api.longTasks,
+      phases: api.phases,
+    };
   });
 }
 
@@ -76,17 +89,18 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Taps the middle of an element with one finger, as a person does. */
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox({ timeout: STEP_TIMEOUT_MS });
-  if (!box) throw new Error('the control is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+/**
+ * Taps a control with one finger once it stands still and takes input, as a person does: a panel
+ * that is still rising would move away under a tap aimed at where it was.
+ */
+async function tapControl(target: Locator): Promise<void> {
+  await target.tap({ timeout: STEP_TIMEOUT_MS });
 }
 
 /** Arms the probe, taps the control and waits for the frame the probe is looking for. */
 async function timedTap(page: Page, arm: string, target: Locator, ...args: unknown[]) {
   await probe(page, arm, ...args);
-  await tapCentre(page, target);
+  await tapControl(target);
   return probe<TapResult>(page, 'takeTap');
 }
 
@@ -108,8 +122,14 @@ function controls(page: Page) {
 }
 
 /** Runs one step; a step that fails leaves its figure empty and says why. */
-async function step(notes: string[], name: string, work: () => Promise<void>): Promise<void> {
+async function step(
+  page: Page,
+  notes: string[],
+  name: string,
+  work: () => Promise<void>,
+): Promise<void> {
   try {
+    await probe(page, 'phase', name);
     await work();
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -118,7 +138,7 @@ async function step(notes: string[], name: string, work: () => Promise<void>): P
 }
 
 async function typeInto(page: Page, field: Locator, figures: RunFigures): Promise<void> {
-  await tapCentre(page, field);
+  await tapControl(field);
   await field.evaluate((element) => {
     if (element !== element.ownerDocument.activeElement) throw new Error('the field took no focus');
   });
@@ -147,7 +167,8 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
     picker: { openLatencies: [], confirmLatency: null },
     slide: { intervals: [], durations: [] },
     longTasks: [],
-    memory: { afterLoad: null, afterUse: null },
+    memory: { afterLoad: null, afterTaps: null, afterFirstPicker: null, afterUse: null },
+    phases: [],
     notes: [],
   };
   const { notes } = figures;
@@ -158,7 +179,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
     await page.goto(moduleUrl + WEEKLY_ROUTE);
     const ui = controls(page);
 
-    await step(notes, 'start', async () => {
+    await step(page, notes, 'start', async () => {
       await page.waitForFunction(
         () => (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
         undefined,
@@ -170,35 +191,41 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       figures.start.headerFrame = marks.header;
       figures.start.loadedFrame = marks.tabs;
       figures.start.firstHostCall = hostCalls[0]?.at ?? null;
-      // Let whatever follows the first frame settle before the heap is weighed.
+      // Let whatever follows the first frame settle before the heap is weighed, and have the
+      // driver put its own helper scripts into the page first: the heap would count them
+      // (some 700 KB) as growth of the module's.
+      await ui.exportCheckbox.boundingBox();
+      await ui.exportCheckbox.evaluate(() => undefined);
       await page.waitForTimeout(300);
       figures.memory.afterLoad = await heapAfterGc(session);
     });
 
-    await step(notes, 'redraw', async () => {
+    await step(page, notes, 'redraw', async () => {
       for (let tap = 0; tap < CHECKBOX_TAPS; tap += 1) {
         const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox);
         figures.redraw.latencies.push(result.latency);
       }
+      figures.memory.afterTaps = await heapAfterGc(session);
     });
 
-    await step(notes, 'picker', async () => {
+    await step(page, notes, 'picker', async () => {
       for (let cycle = 0; cycle < PICKER_CYCLES; cycle += 1) {
         const opened = await timedTap(page, 'armPickerOpen', ui.startBox);
         figures.picker.openLatencies.push(opened.latency);
         await timedTap(page, 'armPickerClosed', ui.pickerCancel);
+        if (cycle === 0) figures.memory.afterFirstPicker = await heapAfterGc(session);
       }
     });
 
-    await step(notes, 'memory', async () => {
+    await step(page, notes, 'memory', async () => {
       if (notes.some((note) => /^(redraw|picker)/.test(note))) {
         throw new Error('the taps or picker cycles did not all run, so the heap is not weighed');
       }
       figures.memory.afterUse = await heapAfterGc(session);
     });
 
-    await step(notes, 'picker confirm', async () => {
-      await tapCentre(page, ui.startBox);
+    await step(page, notes, 'picker confirm', async () => {
+      await tapControl(ui.startBox);
       await ui.yearWheel.waitFor();
       const year = await probe<number>(page, 'pickerYear');
       await ui.yearWheel.focus();
@@ -213,9 +240,9 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       figures.picker.confirmLatency = confirmed.latency;
     });
 
-    await step(notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
+    await step(page, notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
 
-    await step(notes, 'slide', async () => {
+    await step(page, notes, 'slide', async () => {
       for (const [tab, index] of [
         [ui.weeklyTab, 1],
         [ui.exportTab, 0],
@@ -230,9 +257,11 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       }
     });
 
-    await step(notes, 'typing (weekly)', () => typeInto(page, ui.weeklyMail, figures));
+    await step(page, notes, 'typing (weekly)', () => typeInto(page, ui.weeklyMail, figures));
 
-    figures.longTasks = (await probeState(page)).longTasks;
+    const { longTasks, phases } = await probeState(page);
+    figures.longTasks = longTasks;
+    figures.phases = phases;
   } finally {
     await context.close();
   }

@@ -123,11 +123,17 @@
   };
 
   let typing = null;
+  const phases = [];
 
   window.__bench = {
     marks,
     hostCalls,
     longTasks,
+    phases,
+    /** Notes where the run is, so that long tasks can be put down to what the run was doing. */
+    phase(name) {
+      phases.push({ name, at: performance.now() });
+    },
     ready: () => marks.tabs !== null,
     drawCount,
 
@@ -149,7 +155,8 @@
     },
     armPickerConfirm() {
       const before = startBox()?.textContent ?? '';
-      armTap(() => picker() === null && (startBox()?.textContent ?? '') !== before);
+      // The new date counts as shown once its box shows it, while the panel may still be sinking.
+      armTap(() => (startBox()?.textContent ?? '') !== before);
     },
     armSlide(index) {
       armTap(() => resting(index));

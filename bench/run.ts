@@ -58,9 +58,17 @@ export interface Summary {
     frameIntervalWorstMs: number | null;
     slideMs: number | null;
   };
-  longTasks: { countPerRun: number | null; longestMs: number | null; total: number };
+  longTasks: {
+    countPerRun: number | null;
+    longestMs: number | null;
+    total: number;
+    /** Over all runs: how many long tasks fell in each step of a run, and the longest of them. */
+    byStep: Record<string, { count: number; longestMs: number }>;
+  };
   memory: {
     afterLoadBytes: number | null;
+    afterTapsBytes: number | null;
+    afterFirstPickerBytes: number | null;
     afterUseBytes: number | null;
     growthBytes: number | null;
   };
@@ -76,6 +84,15 @@ function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
   const allRedraws = runs.flatMap((run) => run.typing.redraws);
   const typingRedraws = allRedraws.length === 0 ? null : Math.max(...allRedraws);
   const allLongTasks = runs.flatMap((run) => run.longTasks);
+  const byStep: Summary['longTasks']['byStep'] = {};
+  for (const run of runs) {
+    for (const task of run.longTasks) {
+      const name = run.phases.filter((phase) => phase.at <= task.start).at(-1)?.name ?? 'load';
+      const entry = (byStep[name] ??= { count: 0, longestMs: 0 });
+      entry.count += 1;
+      entry.longestMs = Math.max(entry.longestMs, task.duration);
+    }
+  }
   return {
     bytes,
     start: {
@@ -106,9 +123,12 @@ function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
       countPerRun: median(runs.map((run) => run.longTasks.length)),
       longestMs: medianOverRuns(runs, (run) => worst(run.longTasks.map((task) => task.duration))),
       total: allLongTasks.length,
+      byStep,
     },
     memory: {
       afterLoadBytes: medianOverRuns(runs, (run) => run.memory.afterLoad),
+      afterTapsBytes: medianOverRuns(runs, (run) => run.memory.afterTaps),
+      afterFirstPickerBytes: medianOverRuns(runs, (run) => run.memory.afterFirstPicker),
       afterUseBytes: medianOverRuns(runs, (run) => run.memory.afterUse),
       growthBytes: growth,
     },
@@ -168,11 +188,17 @@ function table(summary: Summary): string {
     ],
     ['  longest task of a run', ms(summary.longTasks.longestMs)],
     ['7 memory JS heap after load', kb(summary.memory.afterLoadBytes)],
-    ['  memory JS heap after taps and cycles', kb(summary.memory.afterUseBytes)],
+    [`  memory after ${CHECKBOX_TAPS} check box taps`, kb(summary.memory.afterTapsBytes)],
+    ['  memory after the first picker cycle', kb(summary.memory.afterFirstPickerBytes)],
+    [`  memory after ${PICKER_CYCLES} picker cycles`, kb(summary.memory.afterUseBytes)],
     ['  memory growth', kb(summary.memory.growthBytes)],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
+  const steps = Object.entries(summary.longTasks.byStep).map(
+    ([name, { count, longestMs }]) => `${name} ${count} (longest ${longestMs.toFixed(0)} ms)`,
+  );
+  lines.push(`  long tasks of all runs by step: ${steps.length === 0 ? 'none' : steps.join(', ')}`);
   lines.push('', 'budgets:');
   for (const budget of summary.budgets) {
     const verdict = budget.pass === null ? 'n/a ' : budget.pass ? 'PASS' : 'FAIL';
