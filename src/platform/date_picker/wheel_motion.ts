@@ -120,6 +120,7 @@ export function releaseGlide(
   const direction = fingerVelocity > 0 ? -1 : 1;
   const runRows = (speed * speed) / (2 * DECELERATION) / ROW_HEIGHT;
   const to = nearestRow(position + direction * runRows, first, last);
+  if (to === position) return settleGlide(position, to, nowMs);
   const distancePx = Math.abs(to - position) * ROW_HEIGHT;
   const durationMs = Math.min(Math.max((2 * distancePx) / speed, SETTLE_MIN_MS), MOMENTUM_MAX_MS);
   return { from: position, to, startMs: nowMs, durationMs };
