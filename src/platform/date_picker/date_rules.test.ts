@@ -65,9 +65,9 @@ describe('initial selection', () => {
     ['today', new Date(2026, 11, 19, 15, 30), parts(2026, 12, 19)],
     ['the first allowed day', new Date(2000, 0, 1), parts(2000, 1, 1)],
     ['the last allowed day', new Date(2100, 0, 1), parts(2100, 1, 1)],
-    // The year is clamped first; the month and day then only need to fit that year.
-    ['a clock before 2000', new Date(1999, 5, 15), parts(2000, 6, 15)],
-    ['a clock on the last day before 2000', new Date(1999, 11, 31), parts(2000, 12, 31)],
+    // A date outside the bounds opens on the nearest bound.
+    ['a clock before 2000', new Date(1999, 5, 15), parts(2000, 1, 1)],
+    ['a clock on the last day before 2000', new Date(1999, 11, 31), parts(2000, 1, 1)],
     ['a clock later in 2100', new Date(2100, 5, 15), parts(2100, 1, 1)],
     ['a clock after 2100', new Date(2150, 11, 31), parts(2100, 1, 1)],
   ])('opens on %s', (_name, date, expected) => {

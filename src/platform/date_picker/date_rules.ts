@@ -111,9 +111,21 @@ export function clampSelection(bounds: DateBounds, parts: DateParts): DateParts 
   return { year, month, day };
 }
 
-/** What the wheels stand on when the picker opens on `date`. */
+/** Orders two dates by their calendar day. */
+function compareParts(a: DateParts, b: DateParts): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/**
+ * What the wheels stand on when the picker opens on `date`. A date outside the bounds opens on
+ * the nearest bound: clamping part by part alone would open a clock of 31 December 1999 on
+ * 31 December 2000, a year away from it.
+ */
 export function initialSelection(bounds: DateBounds, date: Date): DateParts {
-  return clampSelection(bounds, partsOf(date));
+  const parts = partsOf(date);
+  if (compareParts(parts, bounds.min) < 0) return { ...bounds.min };
+  if (compareParts(parts, bounds.max) > 0) return { ...bounds.max };
+  return clampSelection(bounds, parts);
 }
 
 /** The selection after one wheel came to rest on `value`; the other wheels are clamped again. */
