@@ -1,14 +1,15 @@
 /**
  * The classic script that the test copy of `index.html` runs before the module's own script.
  *
- * It plays the host: it reads what to answer from the page URL's query (`answers`, a JSON object of
- * method → result, `'hold'` or missing meaning the call waits for the test) and which transport to
- * offer (`transport`: `ios`, the script message handler of a WKWebView, `android`, the host
- * object, or `none`), records every call and answers through `window.calendarModuleReceive`, as a native host
- * does. It records page errors, and gives the tests a few queries by role and accessible name, so
- * that they find things the way a screen reader names them.
+ * It plays the host: it reads what to answer from the page URL's query (`answers`, a JSON object
+ * of method → result, `'hold'` or missing meaning the call waits for the test), which transport
+ * to offer (`transport`: `ios`, the script message handler of a WKWebView; `android`, the host
+ * object; `none`) and the height of a status bar (`inset`). It records every call and answers
+ * through `window.calendarModuleReceive`, as a native host does. It records page errors and
+ * anything the security policy blocks, and gives the tests a few queries by role and accessible
+ * name, so that they find things the way a screen reader names them.
  *
- * It is written as plain ES5-era script text: it runs unchanged in every engine the tests use.
+ * It is written as plain script text of the oldest kind: it runs unchanged in every engine.
  */
 export const PAGE_SCRIPT = String.raw`(function () {
   'use strict';
@@ -22,6 +23,11 @@ export const PAGE_SCRIPT = String.raw`(function () {
   window.__pageErrors = [];
   window.addEventListener('error', function (event) {
     window.__pageErrors.push('error: ' + event.message);
+  });
+  // Anything the page's security policy blocks counts as a page error: the module must run
+  // under its own policy in every engine.
+  document.addEventListener('securitypolicyviolation', function (event) {
+    window.__pageErrors.push('blocked by ' + event.violatedDirective + ': ' + event.blockedURI);
   });
   window.addEventListener('unhandledrejection', function (event) {
     window.__pageErrors.push('unhandled rejection: ' + String(event.reason));
