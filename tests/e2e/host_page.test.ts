@@ -6,11 +6,13 @@ import { expect, test } from './support/dev_host';
 import { calendarPart, readMail } from './support/eml';
 
 // The host page is a developer's desktop page; the module inside it keeps its phone-sized frame.
+// The browser keeps the host's time zone, so that "today" is the same day on both sides.
 test.use({
   viewport: { width: 1100, height: 900 },
   isMobile: false,
   hasTouch: true,
   deviceScaleFactor: 1,
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
 });
 
 const today = dayTextOf(new Date());
