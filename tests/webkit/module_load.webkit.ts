@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { envelope, HAPPY_ANSWERS, useModulePage } from './support/module_page';
+import type { ElementRef } from './support/webdriver';
 
 const LOADED = envelope(200, '', {
   exp_week: 1,
@@ -22,11 +23,11 @@ describe('the built module in WebKit', () => {
     expect(await page().allByRole('button', '导出')).toEqual([]);
 
     await page().reply(load.id, LOADED);
-    const tabs = await page().waitFor<unknown[]>(
+    const tabs = await page().waitFor<ElementRef[]>(
       'two tabs',
       'var t = window.__wk.byRole("tab"); return t.length === 2 && t;',
     );
-    expect(await Promise.all(tabs.map((tab) => page().accessibleName(tab as never)))).toEqual([
+    expect(await Promise.all(tabs.map((tab) => page().accessibleName(tab)))).toEqual([
       '导出日程',
       '生成周报',
     ]);
@@ -60,7 +61,7 @@ describe('the built module in WebKit', () => {
         var img = document.querySelector('header img');
         return {
           styled: !!stack && getComputedStyle(stack).position === 'relative',
-          arrow: !img || (img.complete && img.naturalWidth > 0),
+          arrow: !!img && img.complete && img.naturalWidth > 0,
         };
       `);
       expect(loaded).toEqual({ styled: true, arrow: true });
@@ -76,10 +77,19 @@ describe('the built module in WebKit', () => {
   });
 
   test('speaks to the parent frame of its own origin over http, but to no parent when opened from a file', async () => {
-    const overHttp = await page().openFramed('http', 1500);
-    expect(overHttp.map((m) => JSON.parse(String(m.data)).method)).toContain('get_exp_setting');
+    const LOADED_NOTE = { frameLoaded: true, drawn: true };
+    await page().openFramed('http');
+    await page().waitFor('the frame loaded', 'return window.__frameMessages.length >= 2;');
+    const overHttp = (await page().frameMessages()).map((message) => message.data);
+    expect(overHttp).toContainEqual(LOADED_NOTE);
+    const calls = overHttp.filter((data): data is string => typeof data === 'string');
+    expect(calls.map((text) => JSON.parse(text).method)).toEqual(['get_exp_setting']);
+
     // A file has no origin a frame host could be checked against, in any engine.
-    expect(await page().openFramed('file', 1500)).toEqual([]);
+    await page().openFramed('file');
+    await page().waitFor('the frame loaded', 'return window.__frameMessages.length >= 1;');
+    await new Promise((done) => setTimeout(done, 300));
+    expect((await page().frameMessages()).map((message) => message.data)).toEqual([LOADED_NOTE]);
   });
 
   test('asks the host to close the page when the back button is tapped on the screen', async () => {

@@ -198,18 +198,15 @@ export class ModulePage {
     );
   }
 
-  /**
-   * Opens the frame page with the module in its frame and no host object in the module, and
-   * returns the messages the frame page has had after `waitMs`.
-   */
-  async openFramed(
-    via: 'http' | 'file',
-    waitMs: number,
-  ): Promise<{ origin: string; data: unknown }[]> {
+  /** Opens the frame page with the module in its frame, the module offered no host object. */
+  async openFramed(via: 'http' | 'file'): Promise<void> {
     this.opened += 1;
     const query = new URLSearchParams({ transport: 'none', load: String(this.opened) });
     await this.session.navigate(this.copy.framedUrl(via, query.toString(), WEEKLY_ROUTE));
-    await sleep(waitMs);
+  }
+
+  /** The messages the frame page has had from its frame so far. */
+  frameMessages(): Promise<{ origin: string; data: unknown }[]> {
     return this.execute('return window.__frameMessages;');
   }
 

@@ -44,7 +44,14 @@ export const PAGE_SCRIPT = String.raw`(function () {
     }, 0);
   }
   if (params.get('transport') === 'none') {
-    // No host object: a host, if any, is the page that frames the module.
+    // No host object: a host, if any, is the page that frames the module. That page hears, as
+    // an object (the module's calls are texts), that the module has loaded and drawn its bar.
+    window.addEventListener('load', function () {
+      setTimeout(function () {
+        var drawn = !!document.querySelector('header');
+        if (window.parent !== window) window.parent.postMessage({ frameLoaded: true, drawn: drawn }, '*');
+      }, 200);
+    });
   } else if (params.get('transport') === 'android') {
     window.calendarModuleHost = { postMessage: postMessage };
   } else {
