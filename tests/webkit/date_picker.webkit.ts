@@ -191,7 +191,7 @@ describe('the date picker in WebKit', () => {
     await page().tap(await page().byRole('button', '确定'));
     await page().noneByRole('dialog');
     // An end before the start moves the start onto it.
-    const picked = boxText(now.year - 1, now.month, Math.min(now.day, 28)).slice(0, 8);
+    const picked = `${now.year - 1}-${two(now.month)}-`;
     const names = await boxNames();
     expect(names[0]).toBe(names[1]);
     expect(names[1]!.startsWith(picked)).toBe(true);

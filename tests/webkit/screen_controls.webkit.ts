@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { envelope, HAPPY_ANSWERS, useModulePage, type Answers } from './support/module_page';
-import type { ElementRef } from './support/webdriver';
 
 const page = useModulePage();
 
@@ -28,11 +27,6 @@ async function showPage(tabName: '导出日程' | '生成周报'): Promise<void>
   await page().waitForAttribute(tab, 'aria-selected', 'true');
 }
 
-/** The one reachable element of the role and name on the page on display. */
-async function only(role: string, name: string): Promise<ElementRef> {
-  return page().byRole(role, name);
-}
-
 describe('the export page in WebKit', () => {
   test('opens with both date boxes on today, in the local time zone', async () => {
     await openLoaded();
@@ -47,13 +41,13 @@ describe('the export page in WebKit', () => {
 
   test('exports today to the typed mailbox with the private box ticked, then confirms in a dialog', async () => {
     await openLoaded();
-    const box = await only('checkbox', PRIVATE_LABEL);
+    const box = await page().byRole('checkbox', PRIVATE_LABEL);
     expect(await page().checked(box)).toBe(false);
     await page().tap(box);
     await page().waitFor('the box ticked', 'return arguments[0].checked;', box);
 
-    await page().type(await only('textbox', MAIL_CAPTION), 'me@example.cn');
-    const exportButton = await only('button', '导出');
+    await page().type(await page().byRole('textbox', MAIL_CAPTION), 'me@example.cn');
+    const exportButton = await page().byRole('button', '导出');
     await page().tap(exportButton);
     const call = await page().waitForCall('export_sch_file');
     const today = await todayInPage();
@@ -99,8 +93,8 @@ describe('the export page in WebKit', () => {
     },
   ])('shows $name as a toast and no dialog', async ({ mail, answers, toast, sent }) => {
     await openLoaded(answers);
-    if (mail) await page().type(await only('textbox', MAIL_CAPTION), mail);
-    await page().tap(await only('button', '导出'));
+    if (mail) await page().type(await page().byRole('textbox', MAIL_CAPTION), mail);
+    await page().tap(await page().byRole('button', '导出'));
     await page().waitForCall('Toast');
     expect(await page().toasts()).toEqual([toast]);
     expect(await page().calls('export_sch_file')).toHaveLength(sent);
@@ -111,16 +105,18 @@ describe('the export page in WebKit', () => {
 describe('the weekly report page in WebKit', () => {
   test('saves the report settings and the mailbox, with its own boxes and field', async () => {
     await openLoaded();
-    await page().type(await only('textbox', MAIL_CAPTION), 'export@example.cn');
+    await page().type(await page().byRole('textbox', MAIL_CAPTION), 'export@example.cn');
     await showPage('生成周报');
 
-    const field = await only('textbox', MAIL_CAPTION);
+    const field = await page().byRole('textbox', MAIL_CAPTION);
     expect(await page().value(field)).toBe('');
-    const privateBox = await only('checkbox', PRIVATE_LABEL);
+    const privateBox = await page().byRole('checkbox', PRIVATE_LABEL);
     expect(await page().checked(privateBox)).toBe(false);
-    await page().tap(await only('checkbox', '周报(系统会在每周五18点至20点之间给你发送周报)'));
+    await page().tap(
+      await page().byRole('checkbox', '周报(系统会在每周五18点至20点之间给你发送周报)'),
+    );
     await page().type(field, 'weekly@example.cn');
-    await page().tap(await only('button', '确定'));
+    await page().tap(await page().byRole('button', '确定'));
 
     const save = await page().waitForCall('set_table_field_val');
     expect(save.args).toEqual({
@@ -134,15 +130,19 @@ describe('the weekly report page in WebKit', () => {
     await page().noneByRole('alertdialog');
 
     await showPage('导出日程');
-    expect(await page().value(await only('textbox', MAIL_CAPTION))).toBe('export@example.cn');
+    expect(await page().value(await page().byRole('textbox', MAIL_CAPTION))).toBe(
+      'export@example.cn',
+    );
   });
 
   test('keeps the typed mailbox and puts the cursor at its end when a box redraws the screen', async () => {
     await openLoaded();
     await showPage('生成周报');
-    await page().type(await only('textbox', MAIL_CAPTION), 'weekly@example.cn');
-    await page().tap(await only('checkbox', '周报(系统会在每周五18点至20点之间给你发送周报)'));
-    const field = await only('textbox', MAIL_CAPTION);
+    await page().type(await page().byRole('textbox', MAIL_CAPTION), 'weekly@example.cn');
+    await page().tap(
+      await page().byRole('checkbox', '周报(系统会在每周五18点至20点之间给你发送周报)'),
+    );
+    const field = await page().byRole('textbox', MAIL_CAPTION);
     await page().waitFor(
       'the text kept with the cursor at its end',
       'var f = arguments[0]; return f.value === "weekly@example.cn" && f.selectionStart === f.value.length && f.selectionEnd === f.value.length;',
