@@ -180,18 +180,21 @@ describe('the date picker in WebKit', () => {
     const { height } = await page().rect(middle);
     expect(height).toBeGreaterThan(20);
 
-    // A slow drag down by two rows, held before the finger lifts: two earlier years.
-    await page().drag(middle, 0, Math.round(height * 2), 16, 150);
+    // A slow drag down by two rows, held before it lets go: two earlier years. Once by finger,
+    // once by mouse.
+    await page().swipe(middle, 0, Math.round(height * 2), 16, 150);
     await wheelRestsOn(year!, now.year - 2);
     expect((await wheelState(year!)).text).toBe(String(now.year - 2));
+    await page().drag(await row(year!, String(now.year - 2)), 0, Math.round(height * 2), 16, 150);
+    await wheelRestsOn(year!, now.year - 4);
 
-    await page().tap(await row(year!, String(now.year - 1)));
-    await wheelRestsOn(year!, now.year - 1);
+    await page().tap(await row(year!, String(now.year - 3)));
+    await wheelRestsOn(year!, now.year - 3);
 
     await page().tap(await page().byRole('button', '确定'));
     await page().noneByRole('dialog');
     // An end before the start moves the start onto it.
-    const picked = `${now.year - 1}-${two(now.month)}-`;
+    const picked = `${now.year - 3}-${two(now.month)}-`;
     const names = await boxNames();
     expect(names[0]).toBe(names[1]);
     expect(names[1]!.startsWith(picked)).toBe(true);
