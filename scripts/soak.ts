@@ -26,6 +26,9 @@ const HEAP_GROWTH_LIMIT_BYTES = 5 * 1024 * 1024;
 /** How long one tap may wait for its target before the driver looks for a dialog in the way. */
 const TAP_TIMEOUT_MS = 400;
 const TAP_ATTEMPTS = 50;
+/** How long the driver waits for a tap to take effect before it taps again. */
+const EFFECT_WAIT_MS = 1_000;
+const POLL_MS = 25;
 
 const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
 const SAVED = '恭喜你,设置成功！';
@@ -61,6 +64,7 @@ const IN_PAGE_HOST = String.raw`
     noise: 0,
     pending: 0,
     dialogsSeen: [],
+    dialogsClosed: 0,
     failures: 0,
   };
   window.__soak = soak;
@@ -183,9 +187,13 @@ const IN_PAGE_HOST = String.raw`
     },
   };
 
-  // Every dialog that opens, in order, by its text.
+  // Every dialog that opens, in order, by its text, and every one that closes.
+  const holdsDialog = (node) =>
+    node instanceof Element &&
+    (node.matches('[role="alertdialog"]') || node.querySelector('[role="alertdialog"]') !== null);
   new MutationObserver((records) => {
     for (const record of records) {
+      for (const node of record.removedNodes) if (holdsDialog(node)) soak.dialogsClosed += 1;
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
         const dialogs = node.matches('[role="alertdialog"]')
@@ -206,6 +214,7 @@ interface SoakState {
   noise: number;
   pending: number;
   dialogsSeen: string[];
+  dialogsClosed: number;
 }
 
 async function moduleFolder(): Promise<{ folder: string; cleanUp(): void }> {
@@ -216,28 +225,64 @@ async function moduleFolder(): Promise<{ folder: string; cleanUp(): void }> {
 }
 
 /** Closes every message dialog now open, as a person would: "好的" on the top one. */
-async function closeDialogs(page: Page): Promise<number> {
-  let closed = 0;
+async function closeDialogs(page: Page): Promise<void> {
   const ok = page.getByRole('button', { name: '好的' });
-  while ((await ok.count()) > 0) {
-    await ok.last().tap({ timeout: TAP_TIMEOUT_MS });
-    closed += 1;
+  for (let attempt = 0; attempt < TAP_ATTEMPTS && (await ok.count()) > 0; attempt++) {
+    // A dialog that opens over this one just as it is tapped takes the tap; the loop goes on.
+    await ok
+      .last()
+      .tap({ timeout: TAP_TIMEOUT_MS })
+      .catch(() => undefined);
   }
-  return closed;
 }
 
-/** Taps `target`; when a dialog that opened meanwhile is in the way, closes it and tries again. */
-async function tapThrough(page: Page, target: Locator, tally: { closed: number }): Promise<void> {
-  for (let attempt = 0; attempt < TAP_ATTEMPTS; attempt++) {
-    tally.closed += await closeDialogs(page);
-    try {
-      await target.tap({ timeout: TAP_TIMEOUT_MS });
-      return;
-    } catch {
-      // Something covered it; look again.
-    }
+async function holdsWithin(condition: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await condition()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((done) => setTimeout(done, POLL_MS));
   }
-  throw new Error(`could not tap ${target.toString()}`);
+}
+
+/**
+ * Taps `target` until `done` holds. A dialog that opened in the way is closed first, and a tap
+ * that a dialog took, opening just as the tap went down, is made again: as a person would.
+ */
+async function tapUntil(page: Page, target: Locator, done: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < TAP_ATTEMPTS; attempt++) {
+    await closeDialogs(page);
+    if (await done()) return;
+    await target.tap({ timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
+    if (await holdsWithin(done, EFFECT_WAIT_MS)) return;
+  }
+  await page.screenshot({ path: join(tmpdir(), 'soak-stuck.png') });
+  throw new Error(
+    `tapping ${target.toString()} had no effect; screenshot in ${join(tmpdir(), 'soak-stuck.png')}`,
+  );
+}
+
+function callCount(page: Page, method: string): Promise<number> {
+  return page.evaluate(
+    `window.__soak.calls.filter((call) => call.method === ${JSON.stringify(method)}).length`,
+  ) as Promise<number>;
+}
+
+/** Shows the page of the tab named `name`. */
+async function showPage(page: Page, name: string): Promise<void> {
+  // Read from the page itself: under a dialog the tabs are hidden from the accessibility tree.
+  const selected = `Array.from(document.querySelectorAll('[role="tab"]')).some((tab) => tab.textContent.trim() === ${JSON.stringify(name)} && tab.getAttribute('aria-selected') === 'true')`;
+  await tapUntil(
+    page,
+    page.getByRole('tab', { name }),
+    () => page.evaluate(selected) as Promise<boolean>,
+  );
+}
+
+/** Taps a request button until the host has its call. */
+async function request(page: Page, button: Locator, method: string): Promise<void> {
+  const before = await callCount(page, method);
+  await tapUntil(page, button, async () => (await callCount(page, method)) > before);
 }
 
 function readState(page: Page): Promise<SoakState> {
@@ -284,19 +329,24 @@ async function main(): Promise<void> {
 
     const started = Date.now();
     await page.goto(`${server.url}index.html${WEEKLY_ROUTE}`);
-    const exportTab = page.getByRole('tab', { name: '导出日程' });
-    const weeklyTab = page.getByRole('tab', { name: '生成周报' });
     const exportButton = page.getByRole('button', { name: '导出', exact: true });
     const saveButton = page.getByRole('button', { name: '确定', exact: true });
     await exportButton.waitFor();
 
-    const tally = { closed: 0 };
     const heapReadings: { round: number; bytes: number }[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      await tapThrough(page, exportTab, tally);
-      await tapThrough(page, exportButton, tally);
-      await tapThrough(page, weeklyTab, tally);
-      await tapThrough(page, saveButton, tally);
+      // One slide per round: odd rounds export then save, even rounds save then export.
+      const steps = [
+        () => request(page, exportButton, 'export_sch_file'),
+        () => showPage(page, '生成周报'),
+        () => request(page, saveButton, 'share_preferences_get_str_loginUserId'),
+      ];
+      const saveFirst = [
+        () => request(page, saveButton, 'share_preferences_get_str_loginUserId'),
+        () => showPage(page, '导出日程'),
+        () => request(page, exportButton, 'export_sch_file'),
+      ];
+      for (const step of round % 2 === 1 ? steps : saveFirst) await step();
       if (round % HEAP_EVERY === 0) {
         heapReadings.push({ round, bytes: await heap() });
         process.stdout.write(`round ${round}/${ROUNDS}\n`);
@@ -311,7 +361,7 @@ async function main(): Promise<void> {
       await new Promise((done) => setTimeout(done, 50));
     }
     await new Promise((done) => setTimeout(done, 100));
-    tally.closed += await closeDialogs(page);
+    await closeDialogs(page);
     const state = await readState(page);
     const seconds = (Date.now() - started) / 1000;
 
@@ -328,8 +378,10 @@ async function main(): Promise<void> {
         `dialogs ${JSON.stringify(countBy(state.dialogsSeen))} differ from successes ${JSON.stringify(countBy(expectedDialogs))}`,
       );
     }
-    if (tally.closed !== state.dialogsSeen.length) {
-      problems.push(`closed ${tally.closed} dialogs, but ${state.dialogsSeen.length} opened`);
+    if (state.dialogsClosed !== state.dialogsSeen.length) {
+      problems.push(
+        `${state.dialogsClosed} dialogs closed, but ${state.dialogsSeen.length} opened`,
+      );
     }
     if (JSON.stringify(toastsShown) !== JSON.stringify(expectedToasts)) {
       const firstDiff = toastsShown.findIndex((toast, i) => toast !== expectedToasts[i]);
@@ -366,7 +418,7 @@ async function main(): Promise<void> {
       `seed ${SEED}, ${ROUNDS} rounds, replies delayed 0–${MAX_DELAY_MS} ms, ${seconds.toFixed(0)} s`,
       `calls: ${JSON.stringify(callCounts)}`,
       `answers: ${JSON.stringify(state.replyKinds)}; stray or repeated replies: ${state.noise}`,
-      `dialogs: ${state.dialogsSeen.length} opened ${JSON.stringify(countBy(state.dialogsSeen))}, ${expectedDialogs.length} successes, ${tally.closed} closed`,
+      `dialogs: ${state.dialogsSeen.length} opened ${JSON.stringify(countBy(state.dialogsSeen))}, ${expectedDialogs.length} successes, ${state.dialogsClosed} closed`,
       `toasts: ${toastsShown.length} shown, ${expectedToasts.length} refusals with a message`,
       `page errors: ${pageErrors.length}`,
       `heap after GC: ${heapReadings.map((r) => `${r.round}: ${mb(r.bytes)} MB`).join(', ')}`,
