@@ -8,6 +8,8 @@ export const PHONE_WIDTH = 360;
 export const PHONE_HEIGHT = 740;
 export const PHONE_SCALE = 3;
 
+/** How long Xvfb may take to open its display. */
+const DISPLAY_START_MS = 10_000;
 /** How long the driver may take to answer its status request after it starts. */
 const DRIVER_START_MS = 20_000;
 /** How long the processes get to end after SIGTERM before they are killed outright. */
@@ -93,62 +95,128 @@ function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-/** Ends the whole process group started for the driver: xvfb-run, Xvfb, the driver, browsers. */
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // the group has ended already
+/** A program started in a process group of its own, with the tail of what it printed. */
+class GroupProcess {
+  private output = '';
+  exited = false;
+
+  private constructor(readonly child: ChildProcess) {
+    const collect = (chunk: Buffer) => {
+      this.output = (this.output + chunk.toString()).slice(-4000);
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.once('exit', () => {
+      this.exited = true;
+    });
+    child.once('error', (error) => {
+      this.output += `\n${error.message}`;
+      this.exited = true;
+    });
+  }
+
+  static start(
+    binary: string,
+    args: string[],
+    env: NodeJS.ProcessEnv,
+    extraPipes = 0,
+  ): GroupProcess {
+    const stdio: ('ignore' | 'pipe')[] = ['ignore', 'pipe', 'pipe'];
+    for (let i = 0; i < extraPipes; i += 1) stdio.push('pipe');
+    return new GroupProcess(spawn(binary, args, { detached: true, stdio, env }));
+  }
+
+  get printed(): string {
+    return this.output;
+  }
+
+  /** Sends a signal to the program and everything it started. */
+  signal(signal: NodeJS.Signals): void {
+    if (this.child.pid === undefined || this.exited) return;
+    try {
+      process.kill(-this.child.pid, signal);
+    } catch {
+      // the group has ended already
+    }
+  }
+
+  /** Asks the group to end, and kills it when it has not after a grace time. */
+  async stop(): Promise<void> {
+    this.signal('SIGTERM');
+    const until = Date.now() + STOP_GRACE_MS;
+    while (!this.exited && Date.now() < until) await sleep(50);
+    if (!this.exited) this.signal('SIGKILL');
   }
 }
 
 /**
- * Starts WebKitWebDriver on a free loopback port inside `xvfb-run`, on a virtual screen big enough
- * for the phone at its device scale. Everything runs in a process group of its own, so that
- * `stop()` (and the exit of this process, however it comes) ends the browsers too.
+ * Starts Xvfb on a free display, with a screen of the phone's size in device pixels, and returns
+ * it with its display number. Xvfb picks the number itself and writes it to the pipe it is given.
+ */
+async function startXvfb(binary: string): Promise<{ xvfb: GroupProcess; display: string }> {
+  const screen = `${PHONE_WIDTH * PHONE_SCALE}x${PHONE_HEIGHT * PHONE_SCALE}x24`;
+  const xvfb = GroupProcess.start(
+    binary,
+    ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'],
+    process.env,
+    1,
+  );
+  const pipe = xvfb.child.stdio[3] as NodeJS.ReadableStream | null;
+  let written = '';
+  pipe?.on('data', (chunk: Buffer) => {
+    written += chunk.toString();
+  });
+  const until = Date.now() + DISPLAY_START_MS;
+  while (!/^\d+\n/.test(written)) {
+    if (xvfb.exited || Date.now() > until) {
+      await xvfb.stop();
+      throw new Error(`Xvfb did not start a display:\n${xvfb.printed}`);
+    }
+    await sleep(50);
+  }
+  return { xvfb, display: `:${written.trim()}` };
+}
+
+/**
+ * Starts Xvfb and WebKitWebDriver on a free loopback port, on a virtual screen of the phone's
+ * size at its device scale. Each runs in a process group of its own, so that `stop()` (and the
+ * end of this process, however it comes) ends the browsers the driver started too.
  */
 export async function startWebKitDriver(): Promise<WebKitDriver> {
   const missing: string[] = [];
   const driverBinary = onPath('WebKitWebDriver');
   if (!driverBinary) missing.push('WebKitWebDriver (Debian package "webkit2gtk-driver")');
-  const xvfbRun = onPath('xvfb-run');
-  if (!xvfbRun) missing.push('xvfb-run (Debian package "xvfb")');
+  const xvfbBinary = onPath('Xvfb');
+  if (!xvfbBinary) missing.push('Xvfb (Debian package "xvfb")');
   const browserBinary = findMiniBrowser();
   if (!browserBinary) {
     missing.push(
       'WebKitGTK MiniBrowser (Debian package "libwebkit2gtk-4.1-0"; or set WEBKIT_MINIBROWSER)',
     );
   }
-  if (!driverBinary || !xvfbRun || !browserBinary) {
+  if (!driverBinary || !xvfbBinary || !browserBinary) {
     throw new Error(`The WebKit tests cannot run: missing ${missing.join(', ')}.`);
   }
 
+  const { xvfb, display } = await startXvfb(xvfbBinary);
   const port = await freeLoopbackPort();
-  const screen = `${PHONE_WIDTH * PHONE_SCALE}x${PHONE_HEIGHT * PHONE_SCALE}x24`;
-  let output = '';
-  const child = spawn(
-    xvfbRun,
-    ['-a', '-s', `-screen 0 ${screen}`, driverBinary, `--port=${port}`, '--host=local'],
-    {
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // GDK_SCALE gives the browser window the phone's device pixel ratio.
-      env: { ...process.env, GDK_SCALE: String(PHONE_SCALE), TZ: dayApartTimeZone(new Date()) },
-    },
-  );
-  const collect = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: display,
+    GDK_BACKEND: 'x11',
+    // The browser window gets the phone's device pixel ratio.
+    GDK_SCALE: String(PHONE_SCALE),
+    TZ: dayApartTimeZone(new Date()),
   };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
+  delete env.WAYLAND_DISPLAY;
+  const driver = GroupProcess.start(driverBinary, [`--port=${port}`, '--host=local'], env);
+
   // However this process ends, the browsers end with it: on exit, and on a signal, after which the
   // signal is raised again so that it ends this process as it would have.
-  const killOnExit = () => killGroup(child, 'SIGKILL');
+  const killOnExit = () => {
+    driver.signal('SIGKILL');
+    xvfb.signal('SIGKILL');
+  };
   const killOnSignal = (signal: NodeJS.Signals) => {
     killOnExit();
     forget();
@@ -163,19 +231,16 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
 
   const stop = async () => {
     forget();
-    if (exited) return;
-    killGroup(child, 'SIGTERM');
-    const until = Date.now() + STOP_GRACE_MS;
-    while (!exited && Date.now() < until) await sleep(50);
-    killGroup(child, 'SIGKILL');
+    await driver.stop();
+    await xvfb.stop();
   };
 
   const url = `http://127.0.0.1:${port}`;
   const until = Date.now() + DRIVER_START_MS;
   for (;;) {
-    if (exited) {
+    if (driver.exited) {
       await stop();
-      throw new Error(`WebKitWebDriver ended before it was ready:\n${output}`);
+      throw new Error(`WebKitWebDriver ended before it was ready:\n${driver.printed}`);
     }
     try {
       const response = await fetch(`${url}/status`);
@@ -186,7 +251,7 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
     if (Date.now() > until) {
       await stop();
       throw new Error(
-        `WebKitWebDriver did not answer on ${url} within ${DRIVER_START_MS} ms:\n${output}`,
+        `WebKitWebDriver did not answer on ${url} within ${DRIVER_START_MS} ms:\n${driver.printed}`,
       );
     }
     await sleep(100);
