@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { BundleBytes } from './bundle_bytes';
+import type { RunFigures } from './measure_run';
+import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
+
+const pair = (raw: number, gzip: number) => ({ raw, gzip });
+
+function bytesOf(codeGzip: number): BundleBytes {
+  return {
+    files: [],
+    byKind: {
+      js: pair(codeGzip * 3, codeGzip),
+      css: pair(0, 0),
+      html: pair(0, 0),
+      image: pair(358, 381),
+      other: pair(0, 0),
+    },
+    code: pair(codeGzip * 3, codeGzip),
+    total: pair(codeGzip * 3 + 358, codeGzip + 381),
+  };
+}
+
+function run(change: Partial<RunFigures> = {}): RunFigures {
+  return {
+    start: { headerFrame: 200, loadedFrame: 300, firstHostCall: 150 },
+    redraw: { latencies: [20, 30, 40] },
+    typing: { latencies: [10, 12], redraws: [0, 0] },
+    picker: { openLatencies: [60, 70], confirmLatency: 50 },
+    slide: { intervals: [16.7, 16.7, 33.3], durations: [550] },
+    longTasks: [],
+    memory: {
+      afterLoad: 2_000_000,
+      afterTaps: 2_500_000,
+      afterFirstPicker: 2_500_000,
+      afterUse: 2_700_000,
+    },
+    phases: [
+      { name: 'start', at: 400 },
+      { name: 'picker', at: 5000 },
+    ],
+    notes: [],
+    ...change,
+  };
+}
+
+const verdicts = (summary: ReturnType<typeof summarise>) =>
+  summary.budgets.map((budget) => budget.pass);
+
+describe('summarise', () => {
+  it('takes each figure as the median over the runs and passes budgets that hold', () => {
+    const summary = summarise(bytesOf(16384), [
+      run(),
+      run({ redraw: { latencies: [100, 110, 120] } }),
+      run({ redraw: { latencies: [50] } }),
+    ]);
+    expect(summary.redraw.medianMs).toBe(50);
+    expect(summary.redraw.worstMs).toBe(50);
+    expect(summary.slide.frameIntervalWorstMs).toBe(33.3);
+    expect(summary.memory.growthBytes).toBe(700_000);
+    expect(verdicts(summary)).toEqual([true, true, true]);
+  });
+
+  it('fails the budgets on one byte too many, one redraw while typing, or the heap over 1 MB', () => {
+    const leaky = {
+      afterLoad: 1_000_000,
+      afterTaps: null,
+      afterFirstPicker: null,
+      afterUse: 1_000_001 + HEAP_GROWTH_BUDGET,
+    };
+    const summary = summarise(bytesOf(16385), [
+      run({ memory: leaky, typing: { latencies: [10], redraws: [0, 1] } }),
+      run({ memory: leaky }),
+    ]);
+    expect(verdicts(summary)).toEqual([false, false, false]);
+  });
+
+  it('reports a budget it could not measure as neither passed nor failed', () => {
+    const summary = summarise(bytesOf(100), [
+      run({
+        typing: { latencies: [], redraws: [] },
+        memory: { afterLoad: 2_000_000, afterTaps: null, afterFirstPicker: null, afterUse: null },
+      }),
+    ]);
+    expect(verdicts(summary)).toEqual([true, null, null]);
+    expect(table(summary)).toMatch(/n\/a {3}heap growth/);
+  });
+
+  it('puts each long task down to the step of the run it started in', () => {
+    const summary = summarise(bytesOf(100), [
+      run({
+        longTasks: [
+          { start: 100, duration: 90 },
+          { start: 5200, duration: 60 },
+          { start: 6000, duration: 120 },
+        ],
+      }),
+    ]);
+    expect(summary.longTasks.byStep).toEqual({
+      load: { count: 1, longestMs: 90 },
+      picker: { count: 2, longestMs: 120 },
+    });
+  });
+});

@@ -1,0 +1,172 @@
+import { CODE_GZIP_BUDGET, type BundleBytes } from './bundle_bytes';
+import { CHECKBOX_TAPS, PICKER_CYCLES, type RunFigures } from './measure_run';
+import { median, medianOverRuns, worst } from './stats';
+
+/** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
+export const HEAP_GROWTH_BUDGET = 1024 * 1024;
+
+export interface Summary {
+  bytes: BundleBytes;
+  start: {
+    headerFrameMs: number | null;
+    loadedFrameMs: number | null;
+    firstHostCallMs: number | null;
+  };
+  redraw: { medianMs: number | null; worstMs: number | null; taps: number };
+  typing: { perCharacterMs: number | null; worstMs: number | null; redraws: number | null };
+  picker: { openMs: number | null; confirmMs: number | null };
+  slide: {
+    frameIntervalMedianMs: number | null;
+    frameIntervalWorstMs: number | null;
+    slideMs: number | null;
+  };
+  longTasks: {
+    countPerRun: number | null;
+    longestMs: number | null;
+    total: number;
+    /** Over all runs: how many long tasks fell in each step of a run, and the longest of them. */
+    byStep: Record<string, { count: number; longestMs: number }>;
+  };
+  memory: {
+    afterLoadBytes: number | null;
+    afterTapsBytes: number | null;
+    afterFirstPickerBytes: number | null;
+    afterUseBytes: number | null;
+    growthBytes: number | null;
+  };
+  budgets: { name: string; limit: string; value: string; pass: boolean | null }[];
+}
+
+/** The figures of all runs: each the median over the runs that have it, and the budgets. */
+export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
+  const growth = medianOverRuns(runs, (run) =>
+    run.memory.afterLoad === null || run.memory.afterUse === null
+      ? null
+      : run.memory.afterUse - run.memory.afterLoad,
+  );
+  const allRedraws = runs.flatMap((run) => run.typing.redraws);
+  const typingRedraws = allRedraws.length === 0 ? null : Math.max(...allRedraws);
+  const allLongTasks = runs.flatMap((run) => run.longTasks);
+  const byStep: Summary['longTasks']['byStep'] = {};
+  for (const run of runs) {
+    for (const task of run.longTasks) {
+      const name = run.phases.filter((phase) => phase.at <= task.start).at(-1)?.name ?? 'load';
+      const entry = (byStep[name] ??= { count: 0, longestMs: 0 });
+      entry.count += 1;
+      entry.longestMs = Math.max(entry.longestMs, task.duration);
+    }
+  }
+  return {
+    bytes,
+    start: {
+      headerFrameMs: medianOverRuns(runs, (run) => run.start.headerFrame),
+      loadedFrameMs: medianOverRuns(runs, (run) => run.start.loadedFrame),
+      firstHostCallMs: medianOverRuns(runs, (run) => run.start.firstHostCall),
+    },
+    redraw: {
+      medianMs: medianOverRuns(runs, (run) => median(run.redraw.latencies)),
+      worstMs: medianOverRuns(runs, (run) => worst(run.redraw.latencies)),
+      taps: median(runs.map((run) => run.redraw.latencies.length)) ?? 0,
+    },
+    typing: {
+      perCharacterMs: medianOverRuns(runs, (run) => median(run.typing.latencies)),
+      worstMs: medianOverRuns(runs, (run) => worst(run.typing.latencies)),
+      redraws: typingRedraws,
+    },
+    picker: {
+      openMs: medianOverRuns(runs, (run) => median(run.picker.openLatencies)),
+      confirmMs: medianOverRuns(runs, (run) => run.picker.confirmLatency),
+    },
+    slide: {
+      frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
+      frameIntervalWorstMs: medianOverRuns(runs, (run) => worst(run.slide.intervals)),
+      slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
+    },
+    longTasks: {
+      countPerRun: median(runs.map((run) => run.longTasks.length)),
+      longestMs: medianOverRuns(runs, (run) => worst(run.longTasks.map((task) => task.duration))),
+      total: allLongTasks.length,
+      byStep,
+    },
+    memory: {
+      afterLoadBytes: medianOverRuns(runs, (run) => run.memory.afterLoad),
+      afterTapsBytes: medianOverRuns(runs, (run) => run.memory.afterTaps),
+      afterFirstPickerBytes: medianOverRuns(runs, (run) => run.memory.afterFirstPicker),
+      afterUseBytes: medianOverRuns(runs, (run) => run.memory.afterUse),
+      growthBytes: growth,
+    },
+    budgets: [
+      {
+        name: 'gzip bytes of JavaScript + CSS + HTML',
+        limit: `<= ${CODE_GZIP_BUDGET}`,
+        value: String(bytes.code.gzip),
+        pass: bytes.code.gzip <= CODE_GZIP_BUDGET,
+      },
+      {
+        name: 'redraws caused by typing',
+        limit: '0',
+        value: typingRedraws === null ? 'not measured' : String(typingRedraws),
+        pass: typingRedraws === null ? null : typingRedraws === 0,
+      },
+      {
+        name: `heap growth over ${CHECKBOX_TAPS} taps and ${PICKER_CYCLES} picker cycles`,
+        limit: `<= ${HEAP_GROWTH_BUDGET} bytes`,
+        value: growth === null ? 'not measured' : `${Math.round(growth)} bytes`,
+        pass: growth === null ? null : growth <= HEAP_GROWTH_BUDGET,
+      },
+    ],
+  };
+}
+
+const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
+const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
+
+/** The figures as the table that the bench prints. */
+export function table(summary: Summary): string {
+  const { bytes } = summary;
+  const rows: [string, string][] = [
+    ['1 bytes  JavaScript  raw / gzip', `${bytes.byKind.js.raw} / ${bytes.byKind.js.gzip} B`],
+    ['  bytes  CSS         raw / gzip', `${bytes.byKind.css.raw} / ${bytes.byKind.css.gzip} B`],
+    ['  bytes  HTML        raw / gzip', `${bytes.byKind.html.raw} / ${bytes.byKind.html.gzip} B`],
+    ['  bytes  images      raw / gzip', `${bytes.byKind.image.raw} / ${bytes.byKind.image.gzip} B`],
+    ['  bytes  JS+CSS+HTML raw / gzip', `${bytes.code.raw} / ${bytes.code.gzip} B`],
+    ['2 start  navigation bar first frame', ms(summary.start.headerFrameMs)],
+    ['  start  loaded screen first frame', ms(summary.start.loadedFrameMs)],
+    ['  start  (first host call)', ms(summary.start.firstHostCallMs)],
+    ['3 redraw check box tap to ticked frame', ms(summary.redraw.medianMs)],
+    ['  redraw worst tap of a run', ms(summary.redraw.worstMs)],
+    ['4 typing per character to its frame', ms(summary.typing.perCharacterMs)],
+    ['  typing worst character of a run', ms(summary.typing.worstMs)],
+    [
+      '  typing redraws caused (must be 0)',
+      summary.typing.redraws === null ? 'n/a' : String(summary.typing.redraws),
+    ],
+    ['5 picker date box tap to filled wheels', ms(summary.picker.openMs)],
+    ['  picker "确定" to new date shown', ms(summary.picker.confirmMs)],
+    ['6 slide  frame interval, median', ms(summary.slide.frameIntervalMedianMs)],
+    ['  slide  frame interval, worst', ms(summary.slide.frameIntervalWorstMs)],
+    ['  slide  tab tap to pages at rest', ms(summary.slide.slideMs)],
+    [
+      '  long tasks > 50 ms per run',
+      summary.longTasks.countPerRun === null ? 'n/a' : String(summary.longTasks.countPerRun),
+    ],
+    ['  longest task of a run', ms(summary.longTasks.longestMs)],
+    ['7 memory JS heap after load', kb(summary.memory.afterLoadBytes)],
+    [`  memory after ${CHECKBOX_TAPS} check box taps`, kb(summary.memory.afterTapsBytes)],
+    ['  memory after the first picker cycle', kb(summary.memory.afterFirstPickerBytes)],
+    [`  memory after ${PICKER_CYCLES} picker cycles`, kb(summary.memory.afterUseBytes)],
+    ['  memory growth', kb(summary.memory.growthBytes)],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);
+  const steps = Object.entries(summary.longTasks.byStep).map(
+    ([name, { count, longestMs }]) => `${name} ${count} (longest ${longestMs.toFixed(0)} ms)`,
+  );
+  lines.push(`  long tasks of all runs by step: ${steps.length === 0 ? 'none' : steps.join(', ')}`);
+  lines.push('', 'budgets:');
+  for (const budget of summary.budgets) {
+    const verdict = budget.pass === null ? 'n/a ' : budget.pass ? 'PASS' : 'FAIL';
+    lines.push(`  ${verdict}  ${budget.name}: ${budget.value} (limit ${budget.limit})`);
+  }
+  return lines.join('\n');
+}
