@@ -40,7 +40,9 @@
   const marks = { header: null, tabs: null };
   const watchStart = () => {
     const now = performance.now();
-    if (marks.header === null && document.querySelector('header')) marks.header = now;
+    if (marks.header === null && document.querySelector('header, [role="banner"]')) {
+      marks.header = now;
+    }
     if (marks.tabs === null && document.querySelector('[role="tablist"] [role="tab"]')) {
       marks.tabs = now;
     }
