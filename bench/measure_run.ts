@@ -19,6 +19,7 @@ export const PHONE = {
 export const CPU_SLOWDOWN = 4;
 export const CHECKBOX_TAPS = 200;
 export const PICKER_CYCLES = 20;
+export const CONFIRMED_PICKS = 3;
 const TYPED = 'bench@example.cn';
 /** Time between two typed characters, so that each one gets frames of its own. */
 const KEY_DELAY_MS = 80;
@@ -29,7 +30,7 @@ export interface RunFigures {
   start: { headerFrame: number | null; loadedFrame: number | null; firstHostCall: number | null };
   redraw: { latencies: number[] };
   typing: { latencies: number[]; redraws: number[] };
-  picker: { openLatencies: number[]; confirmLatency: number | null };
+  picker: { openLatencies: number[]; confirmLatencies: number[] };
   slide: { intervals: number[]; durations: number[] };
   longTasks: { start: number; duration: number }[];
   memory: {
@@ -82,10 +83,16 @@ function probeState(page: Page): Promise<ProbeState> {
   });
 }
 
-async function heapAfterGc(session: CDPSession): Promise<number> {
+/** The name of the step in which the bench forces garbage collection: its long tasks are its own. */
+export const GC_STEP = 'garbage collection';
+
+/** Weighs the JS heap after forced garbage collection, then goes back to the step `resume`. */
+async function heapAfterGc(page: Page, session: CDPSession, resume: string): Promise<number> {
+  await probe(page, 'phase', GC_STEP);
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await probe(page, 'phase', resume);
   return usedSize;
 }
 
@@ -164,7 +171,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
     start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
     redraw: { latencies: [] },
     typing: { latencies: [], redraws: [] },
-    picker: { openLatencies: [], confirmLatency: null },
+    picker: { openLatencies: [], confirmLatencies: [] },
     slide: { intervals: [], durations: [] },
     longTasks: [],
     memory: { afterLoad: null, afterTaps: null, afterFirstPicker: null, afterUse: null },
@@ -180,12 +187,8 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
     const ui = controls(page);
 
     await step(page, notes, 'start', async () => {
-      await page.waitForFunction(
-        () => (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
-        undefined,
-        {
-          timeout: STEP_TIMEOUT_MS,
-        },
+      await page.waitForFunction(() =>
+        (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
       );
       const { marks, hostCalls } = await probeState(page);
       figures.start.headerFrame = marks.header;
@@ -197,7 +200,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       await ui.exportCheckbox.boundingBox();
       await ui.exportCheckbox.evaluate(() => undefined);
       await page.waitForTimeout(300);
-      figures.memory.afterLoad = await heapAfterGc(session);
+      figures.memory.afterLoad = await heapAfterGc(page, session, 'start');
     });
 
     await step(page, notes, 'redraw', async () => {
@@ -205,7 +208,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
         const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox);
         figures.redraw.latencies.push(result.latency);
       }
-      figures.memory.afterTaps = await heapAfterGc(session);
+      figures.memory.afterTaps = await heapAfterGc(page, session, 'redraw');
     });
 
     await step(page, notes, 'picker', async () => {
@@ -213,7 +216,9 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
         const opened = await timedTap(page, 'armPickerOpen', ui.startBox);
         figures.picker.openLatencies.push(opened.latency);
         await timedTap(page, 'armPickerClosed', ui.pickerCancel);
-        if (cycle === 0) figures.memory.afterFirstPicker = await heapAfterGc(session);
+        if (cycle === 0) {
+          figures.memory.afterFirstPicker = await heapAfterGc(page, session, 'picker');
+        }
       }
     });
 
@@ -221,23 +226,28 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       if (notes.some((note) => /^(redraw|picker)/.test(note))) {
         throw new Error('the taps or picker cycles did not all run, so the heap is not weighed');
       }
-      figures.memory.afterUse = await heapAfterGc(session);
+      figures.memory.afterUse = await heapAfterGc(page, session, 'memory');
     });
 
     await step(page, notes, 'picker confirm', async () => {
-      await tapControl(ui.startBox);
-      await ui.yearWheel.waitFor();
-      const year = await probe<number>(page, 'pickerYear');
-      await ui.yearWheel.focus();
-      await page.keyboard.press(year > 2000 ? 'ArrowUp' : 'ArrowDown');
-      await page.waitForFunction(
-        (before) =>
-          (globalThis as unknown as { __bench: { pickerYear(): number } }).__bench.pickerYear() !==
-          before,
-        year,
-      );
-      const confirmed = await timedTap(page, 'armPickerConfirm', ui.pickerConfirm);
-      figures.picker.confirmLatency = confirmed.latency;
+      for (let pick = 0; pick < CONFIRMED_PICKS; pick += 1) {
+        await tapControl(ui.startBox);
+        await ui.yearWheel.waitFor();
+        // Turn the year wheel one row, so that "确定" brings a date that the box does not show yet.
+        const year = await probe<number>(page, 'pickerYear');
+        await ui.yearWheel.focus();
+        await page.keyboard.press(year > 2000 ? 'ArrowUp' : 'ArrowDown');
+        await page.waitForFunction(
+          (before) =>
+            (
+              globalThis as unknown as { __bench: { pickerYear(): number } }
+            ).__bench.pickerYear() !== before,
+          year,
+        );
+        const confirmed = await timedTap(page, 'armPickerConfirm', ui.pickerConfirm);
+        figures.picker.confirmLatencies.push(confirmed.latency);
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
     });
 
     await step(page, notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BundleBytes } from './bundle_bytes';
-import type { RunFigures } from './measure_run';
+import { GC_STEP, type RunFigures } from './measure_run';
 import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
 
 const pair = (raw: number, gzip: number) => ({ raw, gzip });
@@ -25,7 +25,7 @@ function run(change: Partial<RunFigures> = {}): RunFigures {
     start: { headerFrame: 200, loadedFrame: 300, firstHostCall: 150 },
     redraw: { latencies: [20, 30, 40] },
     typing: { latencies: [10, 12], redraws: [0, 0] },
-    picker: { openLatencies: [60, 70], confirmLatency: 50 },
+    picker: { openLatencies: [60, 70], confirmLatencies: [50] },
     slide: { intervals: [16.7, 16.7, 33.3], durations: [550] },
     longTasks: [],
     memory: {
@@ -85,12 +85,19 @@ describe('summarise', () => {
     expect(table(summary)).toMatch(/n\/a {3}heap growth/);
   });
 
-  it('puts each long task down to the step of the run it started in', () => {
+  it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {
     const summary = summarise(bytesOf(100), [
       run({
+        phases: [
+          { name: 'start', at: 400 },
+          { name: 'picker', at: 5000 },
+          { name: GC_STEP, at: 5500 },
+          { name: 'picker', at: 5900 },
+        ],
         longTasks: [
           { start: 100, duration: 90 },
           { start: 5200, duration: 60 },
+          { start: 5600, duration: 300 },
           { start: 6000, duration: 120 },
         ],
       }),
@@ -98,6 +105,8 @@ describe('summarise', () => {
     expect(summary.longTasks.byStep).toEqual({
       load: { count: 1, longestMs: 90 },
       picker: { count: 2, longestMs: 120 },
+      [GC_STEP]: { count: 1, longestMs: 300 },
     });
+    expect(summary.longTasks).toMatchObject({ countPerRun: 3, longestMs: 120, total: 3 });
   });
 });

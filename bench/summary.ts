@@ -1,5 +1,5 @@
 import { CODE_GZIP_BUDGET, type BundleBytes } from './bundle_bytes';
-import { CHECKBOX_TAPS, PICKER_CYCLES, type RunFigures } from './measure_run';
+import { CHECKBOX_TAPS, GC_STEP, PICKER_CYCLES, type RunFigures } from './measure_run';
 import { median, medianOverRuns, worst } from './stats';
 
 /** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
@@ -24,7 +24,10 @@ export interface Summary {
     countPerRun: number | null;
     longestMs: number | null;
     total: number;
-    /** Over all runs: how many long tasks fell in each step of a run, and the longest of them. */
+    /**
+     * Over all runs: how many long tasks fell in each step of a run, and the longest of them. The
+     * counts above leave out the step in which the bench forces garbage collection.
+     */
     byStep: Record<string, { count: number; longestMs: number }>;
   };
   memory: {
@@ -37,6 +40,18 @@ export interface Summary {
   budgets: { name: string; limit: string; value: string; pass: boolean | null }[];
 }
 
+type LongTask = RunFigures['longTasks'][number];
+
+/** The step of the run in which a long task began; before the first step, the page was loading. */
+function stepOf(run: RunFigures, task: LongTask): string {
+  return run.phases.filter((phase) => phase.at <= task.start).at(-1)?.name ?? 'load';
+}
+
+/** The long tasks of a run but those of the garbage collection that the bench itself forces. */
+function moduleTasks(run: RunFigures): LongTask[] {
+  return run.longTasks.filter((task) => stepOf(run, task) !== GC_STEP);
+}
+
 /** The figures of all runs: each the median over the runs that have it, and the budgets. */
 export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
   const growth = medianOverRuns(runs, (run) =>
@@ -46,11 +61,10 @@ export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
   );
   const allRedraws = runs.flatMap((run) => run.typing.redraws);
   const typingRedraws = allRedraws.length === 0 ? null : Math.max(...allRedraws);
-  const allLongTasks = runs.flatMap((run) => run.longTasks);
   const byStep: Summary['longTasks']['byStep'] = {};
   for (const run of runs) {
     for (const task of run.longTasks) {
-      const name = run.phases.filter((phase) => phase.at <= task.start).at(-1)?.name ?? 'load';
+      const name = stepOf(run, task);
       const entry = (byStep[name] ??= { count: 0, longestMs: 0 });
       entry.count += 1;
       entry.longestMs = Math.max(entry.longestMs, task.duration);
@@ -75,7 +89,7 @@ export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
     },
     picker: {
       openMs: medianOverRuns(runs, (run) => median(run.picker.openLatencies)),
-      confirmMs: medianOverRuns(runs, (run) => run.picker.confirmLatency),
+      confirmMs: medianOverRuns(runs, (run) => median(run.picker.confirmLatencies)),
     },
     slide: {
       frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
@@ -83,9 +97,11 @@ export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
       slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
     },
     longTasks: {
-      countPerRun: median(runs.map((run) => run.longTasks.length)),
-      longestMs: medianOverRuns(runs, (run) => worst(run.longTasks.map((task) => task.duration))),
-      total: allLongTasks.length,
+      countPerRun: median(runs.map((run) => moduleTasks(run).length)),
+      longestMs: medianOverRuns(runs, (run) =>
+        worst(moduleTasks(run).map((task) => task.duration)),
+      ),
+      total: runs.reduce((n, run) => n + moduleTasks(run).length, 0),
       byStep,
     },
     memory: {
