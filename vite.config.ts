@@ -38,7 +38,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2019',
+    target: 'es2020',
     modulePreload: false,
     assetsInlineLimit: 0,
     cssCodeSplit: false,
