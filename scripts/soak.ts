@@ -57,18 +57,13 @@ const IN_PAGE_HOST = String.raw`
     return weighted[weighted.length - 1][1];
   };
   const soak = {
-    calls: [],
-    delivered: [],
-    expected: [],
-    replyKinds: {},
-    noise: 0,
     pending: 0,
-    dialogsSeen: [],
-    dialogsClosed: 0,
     failures: 0,
   };
   window.__soak = soak;
-  const count = (kind) => (soak.replyKinds[kind] = (soak.replyKinds[kind] || 0) + 1);
+  // Records leave the page at once, so that the heap readings show the module and not the host.
+  const record = (entry) => window.__soakRecord(entry);
+  const count = (kind) => record({ type: 'kind', kind });
   const receive = (text) => window.calendarModuleReceive(text);
   const result = (id, value) => JSON.stringify({ id, result: value });
   const error = (id) => JSON.stringify({ id, error: { code: 'failed', message: 'injected' } });
@@ -159,7 +154,7 @@ const IN_PAGE_HOST = String.raw`
 
   // Stray replies: for no waiting call, not a reply at all, or a second answer to a settled call.
   const noise = (lastText) => {
-    soak.noise += 1;
+    record({ type: 'noise' });
     const text = pick([
       [1, lastText],
       [1, JSON.stringify({ id: 1 + Math.floor(random() * 1000), result: '{"status":200}' })],
@@ -173,14 +168,13 @@ const IN_PAGE_HOST = String.raw`
   window.calendarModuleHost = {
     postMessage(text) {
       const call = JSON.parse(text);
-      soak.calls.push({ method: call.method, args: call.args });
+      record({ type: 'call', method: call.method, args: call.args });
       const answer = answerFor(call);
       if (!answer) return;
       soak.pending += 1;
       setTimeout(() => {
         soak.pending -= 1;
-        soak.delivered.push(call.method);
-        if (answer.effect !== 'none') soak.expected.push(answer.effect);
+        if (answer.effect !== 'none') record({ type: 'expect', effect: answer.effect });
         receive(answer.text);
         if (random() < 0.1) noise(answer.text);
       }, Math.floor(random() * __MAX_DELAY__));
@@ -191,30 +185,60 @@ const IN_PAGE_HOST = String.raw`
   const holdsDialog = (node) =>
     node instanceof Element &&
     (node.matches('[role="alertdialog"]') || node.querySelector('[role="alertdialog"]') !== null);
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.removedNodes) if (holdsDialog(node)) soak.dialogsClosed += 1;
-      for (const node of record.addedNodes) {
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.removedNodes) if (holdsDialog(node)) record({ type: 'closed' });
+      for (const node of mutation.addedNodes) {
         if (!(node instanceof Element)) continue;
         const dialogs = node.matches('[role="alertdialog"]')
           ? [node]
           : Array.from(node.querySelectorAll('[role="alertdialog"]'));
-        for (const dialog of dialogs) soak.dialogsSeen.push(dialog.textContent.includes('${SAVED}') ? 'dialog:save' : dialog.textContent.includes('${MAIL_SENT}') ? 'dialog:export' : 'dialog:other');
+        for (const dialog of dialogs) record({ type: 'opened', which: dialog.textContent.includes('${SAVED}') ? 'dialog:save' : dialog.textContent.includes('${MAIL_SENT}') ? 'dialog:export' : 'dialog:other' });
       }
     }
   }).observe(document, { childList: true, subtree: true });
 })();
 `;
 
+/** What the in-page host reports, kept on this side of the page. */
 interface SoakState {
   calls: { method: string; args?: unknown }[];
-  delivered: string[];
   expected: string[];
   replyKinds: Record<string, number>;
   noise: number;
-  pending: number;
   dialogsSeen: string[];
   dialogsClosed: number;
+}
+
+type SoakRecord =
+  | { type: 'call'; method: string; args?: unknown }
+  | { type: 'expect'; effect: string }
+  | { type: 'kind'; kind: string }
+  | { type: 'noise' }
+  | { type: 'opened'; which: string }
+  | { type: 'closed' };
+
+function recordInto(state: SoakState, entry: SoakRecord): void {
+  switch (entry.type) {
+    case 'call':
+      state.calls.push({ method: entry.method, args: entry.args });
+      break;
+    case 'expect':
+      state.expected.push(entry.effect);
+      break;
+    case 'kind':
+      state.replyKinds[entry.kind] = (state.replyKinds[entry.kind] ?? 0) + 1;
+      break;
+    case 'noise':
+      state.noise += 1;
+      break;
+    case 'opened':
+      state.dialogsSeen.push(entry.which);
+      break;
+    case 'closed':
+      state.dialogsClosed += 1;
+      break;
+  }
 }
 
 async function moduleFolder(): Promise<{ folder: string; cleanUp(): void }> {
@@ -262,10 +286,8 @@ async function tapUntil(page: Page, target: Locator, done: () => Promise<boolean
   );
 }
 
-function callCount(page: Page, method: string): Promise<number> {
-  return page.evaluate(
-    `window.__soak.calls.filter((call) => call.method === ${JSON.stringify(method)}).length`,
-  ) as Promise<number>;
+function callCount(state: SoakState, method: string): number {
+  return state.calls.filter((call) => call.method === method).length;
 }
 
 /** Shows the page of the tab named `name`. */
@@ -280,13 +302,14 @@ async function showPage(page: Page, name: string): Promise<void> {
 }
 
 /** Taps a request button until the host has its call. */
-async function request(page: Page, button: Locator, method: string): Promise<void> {
-  const before = await callCount(page, method);
-  await tapUntil(page, button, async () => (await callCount(page, method)) > before);
-}
-
-function readState(page: Page): Promise<SoakState> {
-  return page.evaluate('window.__soak') as Promise<SoakState>;
+async function request(
+  page: Page,
+  state: SoakState,
+  button: Locator,
+  method: string,
+): Promise<void> {
+  const before = callCount(state, method);
+  await tapUntil(page, button, async () => callCount(state, method) > before);
 }
 
 function countBy(values: string[]): Record<string, number> {
@@ -318,6 +341,15 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const state: SoakState = {
+      calls: [],
+      expected: [],
+      replyKinds: {},
+      noise: 0,
+      dialogsSeen: [],
+      dialogsClosed: 0,
+    };
+    await page.exposeFunction('__soakRecord', (entry: SoakRecord) => recordInto(state, entry));
     await page.addInitScript(
       IN_PAGE_HOST.replace('__SEED__', String(SEED)).replace('__MAX_DELAY__', String(MAX_DELAY_MS)),
     );
@@ -337,14 +369,14 @@ async function main(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round++) {
       // One slide per round: odd rounds export then save, even rounds save then export.
       const steps = [
-        () => request(page, exportButton, 'export_sch_file'),
+        () => request(page, state, exportButton, 'export_sch_file'),
         () => showPage(page, '生成周报'),
-        () => request(page, saveButton, 'share_preferences_get_str_loginUserId'),
+        () => request(page, state, saveButton, 'share_preferences_get_str_loginUserId'),
       ];
       const saveFirst = [
-        () => request(page, saveButton, 'share_preferences_get_str_loginUserId'),
+        () => request(page, state, saveButton, 'share_preferences_get_str_loginUserId'),
         () => showPage(page, '导出日程'),
-        () => request(page, exportButton, 'export_sch_file'),
+        () => request(page, state, exportButton, 'export_sch_file'),
       ];
       for (const step of round % 2 === 1 ? steps : saveFirst) await step();
       if (round % HEAP_EVERY === 0) {
@@ -362,7 +394,6 @@ async function main(): Promise<void> {
     }
     await new Promise((done) => setTimeout(done, 100));
     await closeDialogs(page);
-    const state = await readState(page);
     const seconds = (Date.now() - started) / 1000;
 
     const toastsShown = state.calls
