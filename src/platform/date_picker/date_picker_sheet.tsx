@@ -15,10 +15,10 @@ import {
 import { Wheel, type WheelHandle } from './wheel';
 import './date_picker_sheet.css';
 
-/** How long the panel takes to rise when the picker opens. */
-export const OPEN_MS = 250;
-
-/** How long the panel takes to sink when the picker closes; it leaves the page stack then. */
+/**
+ * How long the panel takes to sink when the picker closes (the stylesheet's sink animation); it
+ * leaves the page stack then.
+ */
 export const CLOSE_MS = 200;
 
 /** The picker's own texts. */
@@ -130,7 +130,6 @@ export function DatePickerSheet({ options, onClosed }: DatePickerSheetProps) {
     <div
       ref={root}
       class={closing ? 'date-picker date-picker--closing' : 'date-picker'}
-      style={{ '--date-picker-open-ms': `${OPEN_MS}ms`, '--date-picker-close-ms': `${CLOSE_MS}ms` }}
       onKeyDown={onKeyDown}
     >
       <div class="date-picker__barrier" onClick={onBarrierClick} />

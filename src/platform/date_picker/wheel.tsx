@@ -116,7 +116,6 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
     <div
       ref={root}
       class="wheel"
-      style={{ '--wheel-row-height': `${ROW_HEIGHT}px` }}
       role="spinbutton"
       tabIndex={0}
       aria-label={label}
