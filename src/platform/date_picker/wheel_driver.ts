@@ -1,7 +1,7 @@
+import { FrameMotion, VelocityTracker, clamp } from '../motion/motion';
 import type { ValueRange } from './date_rules';
 import {
-  glideEnded,
-  glidePosition,
+  easeOut,
   nearestRow,
   releaseGlide,
   ROW_HEIGHT,
@@ -9,7 +9,6 @@ import {
   settleGlide,
   TAP_SLOP,
   unrubberBand,
-  VelocityTracker,
   type Glide,
 } from './wheel_motion';
 
@@ -54,8 +53,16 @@ export class WheelDriver {
   private position: number;
   private range: ValueRange;
   private mode: Mode = 'rest';
-  private glide: Glide | null = null;
-  private frame = 0;
+  private readonly glide = new FrameMotion(
+    (position) => {
+      this.position = position;
+      this.paint();
+    },
+    () => {
+      this.mode = 'rest';
+      this.onRest(this.position);
+    },
+  );
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private drag: Drag | null = null;
   private track: HTMLElement | null = null;
@@ -91,9 +98,10 @@ export class WheelDriver {
       this.startGlide(settleGlide(this.position, value, performance.now()));
       return;
     }
-    if (this.mode === 'gliding' && this.glide) {
-      const to = nearestRow(this.glide.to, first, last);
-      if (to !== this.glide.to) this.startGlide(settleGlide(this.position, to, performance.now()));
+    const glide = this.glide.motion;
+    if (this.mode === 'gliding' && glide) {
+      const to = nearestRow(glide.to, first, last);
+      if (to !== glide.to) this.startGlide(settleGlide(this.position, to, performance.now()));
     }
     this.paint();
   }
@@ -159,10 +167,10 @@ export class WheelDriver {
         : deltaMode === 1
           ? deltaY
           : deltaY * ROWS_PER_WHEEL_PAGE;
-    const step = Math.max(-WHEEL_MAX_ROWS_PER_EVENT, Math.min(WHEEL_MAX_ROWS_PER_EVENT, rows));
+    const step = clamp(rows, -WHEEL_MAX_ROWS_PER_EVENT, WHEEL_MAX_ROWS_PER_EVENT);
     this.stop();
     this.mode = 'wheeling';
-    this.position = Math.min(Math.max(this.position + step, this.range.first), this.range.last);
+    this.position = clamp(this.position + step, this.range.first, this.range.last);
     this.paint();
     this.wheelTimer = setTimeout(() => {
       this.wheelTimer = undefined;
@@ -174,7 +182,8 @@ export class WheelDriver {
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
     if (this.mode === 'held') return;
-    const from = this.mode === 'gliding' && this.glide ? this.glide.to : this.position;
+    const glide = this.glide.motion;
+    const from = this.mode === 'gliding' && glide ? glide.to : this.position;
     this.goTo(Math.round(from) + rows);
   }
 
@@ -194,11 +203,9 @@ export class WheelDriver {
   }
 
   private stop(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    if (this.wheelTimer !== undefined) clearTimeout(this.wheelTimer);
+    this.glide.stop();
+    clearTimeout(this.wheelTimer);
     this.wheelTimer = undefined;
-    this.glide = null;
     this.mode = 'rest';
   }
 
@@ -211,26 +218,8 @@ export class WheelDriver {
       return;
     }
     this.mode = 'gliding';
-    this.glide = glide;
-    this.frame = requestAnimationFrame(this.onFrame);
+    this.glide.start(glide, easeOut);
   }
-
-  private readonly onFrame = (): void => {
-    const glide = this.glide;
-    if (!glide) return;
-    // The frame's own time stamp may lie before the glide began; the clock is read anew.
-    const now = performance.now();
-    this.position = glidePosition(glide, now);
-    this.paint();
-    if (!glideEnded(glide, now)) {
-      this.frame = requestAnimationFrame(this.onFrame);
-      return;
-    }
-    this.frame = 0;
-    this.glide = null;
-    this.mode = 'rest';
-    this.onRest(glide.to);
-  };
 
   private paint(): void {
     if (!this.track) return;

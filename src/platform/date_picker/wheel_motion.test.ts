@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VelocityTracker } from '../motion/motion';
 import {
   DECELERATION,
   FLING_MAX_VELOCITY,
@@ -10,7 +11,6 @@ import {
   ROW_HEIGHT,
   rubberBand,
   unrubberBand,
-  VelocityTracker,
 } from './wheel_motion';
 
 describe('a released wheel', () => {

@@ -1,3 +1,13 @@
+import {
+  banded,
+  clamp,
+  motionAt,
+  unbanded,
+  type Easing,
+  type Motion,
+  type RubberBand,
+} from '../motion/motion';
+
 /**
  * The wheel's motion maths, free of the DOM. A wheel's position is measured in values: at
  * position 2026 the row "2026" stands in the middle, at 2026.5 the middle lies between "2026"
@@ -9,9 +19,6 @@ export const ROW_HEIGHT = 36;
 
 /** A finger that moves less than this (px) between touching and letting go has tapped. */
 export const TAP_SLOP = 6;
-
-/** Only the finger's last 100 ms count towards its speed, so an earlier pause is forgotten. */
-export const VELOCITY_WINDOW_MS = 100;
 
 /** A finger leaving slower than 0.15 px per ms (150 px/s) lets the wheel settle where it is. */
 export const FLING_MIN_VELOCITY = 0.15;
@@ -35,20 +42,18 @@ export const MOMENTUM_MAX_MS = 2000;
 /** How far past its first or last row a dragged wheel may go at most, in rows. */
 export const OVERSCROLL_MAX_ROWS = 1.5;
 
-/** The pull past an end that moves the wheel half of `OVERSCROLL_MAX_ROWS`, in rows. */
-const OVERSCROLL_HALF_PULL_ROWS = 2;
+/** Past an end, a pull of 2 rows moves the wheel half of `OVERSCROLL_MAX_ROWS`. */
+const WHEEL_BAND: RubberBand = { limit: OVERSCROLL_MAX_ROWS, halfPull: 2 };
 
 /** A move of the wheel from one position to another over a time, slowing to rest. */
-export interface Glide {
-  from: number;
-  to: number;
-  startMs: number;
-  durationMs: number;
-}
+export type Glide = Motion;
+
+/** A glide slows at an even rate, as under friction. */
+export const easeOut: Easing = (progress) => 1 - (1 - progress) * (1 - progress);
 
 /** The value whose row is nearest the middle, within `first` to `last`. */
 export function nearestRow(position: number, first: number, last: number): number {
-  return Math.min(Math.max(Math.round(position), first), last);
+  return clamp(Math.round(position), first, last);
 }
 
 /**
@@ -56,43 +61,12 @@ export function nearestRow(position: number, first: number, last: number): numbe
  * the finger exactly; past an end it gives less and less, never more than `OVERSCROLL_MAX_ROWS`.
  */
 export function rubberBand(position: number, first: number, last: number): number {
-  const resist = (pull: number) =>
-    (OVERSCROLL_MAX_ROWS * pull) / (pull + OVERSCROLL_HALF_PULL_ROWS);
-  if (position < first) return first - resist(first - position);
-  if (position > last) return last + resist(position - last);
-  return position;
+  return banded(position, first, last, WHEEL_BAND);
 }
 
 /** The inverse of `rubberBand`: the finger's position that shows the wheel at `shown`. */
 export function unrubberBand(shown: number, first: number, last: number): number {
-  const pull = (given: number) => {
-    const capped = Math.min(given, OVERSCROLL_MAX_ROWS * 0.999);
-    return (OVERSCROLL_HALF_PULL_ROWS * capped) / (OVERSCROLL_MAX_ROWS - capped);
-  };
-  if (shown < first) return first - pull(first - shown);
-  if (shown > last) return last + pull(shown - last);
-  return shown;
-}
-
-/** Recent finger positions, to tell how fast the finger moved when it let go. */
-export class VelocityTracker {
-  private samples: { timeMs: number; y: number }[] = [];
-
-  add(timeMs: number, y: number): void {
-    this.samples.push({ timeMs, y });
-    const oldest = timeMs - VELOCITY_WINDOW_MS;
-    while (this.samples.length > 2 && this.samples[0]!.timeMs < oldest) this.samples.shift();
-  }
-
-  /** The finger's speed downwards in px per ms over the window before `nowMs`; 0 when unknown. */
-  velocity(nowMs: number): number {
-    const recent = this.samples.filter((s) => s.timeMs >= nowMs - VELOCITY_WINDOW_MS);
-    if (recent.length < 2) return 0;
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
-    const elapsed = last.timeMs - first.timeMs;
-    return elapsed > 0 ? (last.y - first.y) / elapsed : 0;
-  }
+  return unbanded(shown, first, last, WHEEL_BAND);
 }
 
 /**
@@ -122,7 +96,7 @@ export function releaseGlide(
   const to = nearestRow(position + direction * runRows, first, last);
   if (to === position) return settleGlide(position, to, nowMs);
   const distancePx = Math.abs(to - position) * ROW_HEIGHT;
-  const durationMs = Math.min(Math.max((2 * distancePx) / speed, SETTLE_MIN_MS), MOMENTUM_MAX_MS);
+  const durationMs = clamp((2 * distancePx) / speed, SETTLE_MIN_MS, MOMENTUM_MAX_MS);
   return { from: position, to, startMs: nowMs, durationMs };
 }
 
@@ -133,12 +107,7 @@ export function settleGlide(from: number, to: number, nowMs: number): Glide {
 
 /** Where a glide stands at `nowMs`: slowing at an even rate, exactly on `to` at its end. */
 export function glidePosition(glide: Glide, nowMs: number): number {
-  if (glide.durationMs <= 0) return glide.to;
-  const progress = (nowMs - glide.startMs) / glide.durationMs;
-  if (progress >= 1) return glide.to;
-  if (progress <= 0) return glide.from;
-  const eased = 1 - (1 - progress) * (1 - progress);
-  return glide.from + (glide.to - glide.from) * eased;
+  return motionAt(glide, nowMs, easeOut);
 }
 
 /** Whether a glide has come to rest by `nowMs`. */

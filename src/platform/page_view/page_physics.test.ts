@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { VelocityTracker } from '../motion/motion';
 import { EASE } from './page_controller';
 import {
   CurrentPageTracker,
   SETTLE_MAX_MS,
   SETTLE_MIN_MS,
-  VelocityTracker,
   cubicBezierAt,
   flingDirection,
   rawPosition,

@@ -1,19 +1,11 @@
+import { banded, clamp, stretch, unbanded, type RubberBand } from '../motion/motion';
 import type { CubicBezier } from './page_controller';
 
 /**
- * The pager's motion maths, free of the DOM: timing curves, the rubber band past the ends, the
- * finger's speed, where a released page comes to rest and how long it takes to get there.
+ * The pager's motion maths, free of the DOM: timing curves, the rubber band past the ends, where
+ * a released page comes to rest and how long it takes to get there.
  * Positions are in pages: 0 shows the first page, 1 the second, 0.5 half of each.
  */
-
-/** How far apart two guesses of the curve parameter may be and still count as the same. */
-const BEZIER_EPSILON = 1e-7;
-
-/** Newton steps tried before falling back to halving the interval; they nearly always suffice. */
-const BEZIER_NEWTON_STEPS = 8;
-
-/** Halvings of the interval at most: 2^-40 is far below anything a frame can show. */
-const BEZIER_BISECTION_STEPS = 40;
 
 /**
  * How stiff the rubber band is: pulling one whole page past an end moves the content by
@@ -21,14 +13,10 @@ const BEZIER_BISECTION_STEPS = 40;
  */
 export const RUBBER_BAND_COEFFICIENT = 0.55;
 
-/** Only the finger's last 100 ms count towards its speed, so an earlier pause is forgotten. */
-export const VELOCITY_WINDOW_MS = 100;
+const PAGE_BAND: RubberBand = { limit: 1, halfPull: 1 / RUBBER_BAND_COEFFICIENT };
 
 /** A fling adds half a page in its direction, so that any part of a page rounds up to it. */
 const FLING_NUDGE = 0.5;
-
-/** The rubber band shows at most this much of a page, just short of the whole page it tends to. */
-const RUBBER_BAND_LIMIT = 1 - 1e-9;
 
 /** A finger leaving faster than 0.3 px per ms (300 px/s) flings the pager to the next page. */
 export const FLING_MIN_VELOCITY = 0.3;
@@ -52,8 +40,16 @@ const SETTLE_CURVE_START_SLOPE = SETTLE_CURVE.y1 / SETTLE_CURVE.x1;
 export function cubicBezierAt(curve: CubicBezier, progress: number): number {
   if (!(progress > 0)) return 0;
   if (progress >= 1) return 1;
-  const t = solveCurveParameter(curve.x1, curve.x2, progress);
-  return bezierCoordinate(curve.y1, curve.y2, t);
+  // The curve's x grows with its parameter t, since x1 and x2 lie in [0, 1]: halving the interval
+  // finds the t of `progress`, to far below anything a frame can show.
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 30; step += 1) {
+    const t = (low + high) / 2;
+    if (bezierCoordinate(curve.x1, curve.x2, t) < progress) low = t;
+    else high = t;
+  }
+  return bezierCoordinate(curve.y1, curve.y2, (low + high) / 2);
 }
 
 /** One coordinate of the curve at parameter t, for end points 0 and 1. */
@@ -62,43 +58,9 @@ function bezierCoordinate(p1: number, p2: number, t: number): number {
   return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;
 }
 
-/** The derivative of `bezierCoordinate` in t. */
-function bezierSlope(p1: number, p2: number, t: number): number {
-  const u = 1 - t;
-  return 3 * u * u * p1 + 6 * u * t * (p2 - p1) + 3 * t * t * (1 - p2);
-}
-
-/** The parameter t at which the curve's x equals `x`; x grows with t since x1, x2 lie in [0, 1]. */
-function solveCurveParameter(x1: number, x2: number, x: number): number {
-  let t = x;
-  for (let step = 0; step < BEZIER_NEWTON_STEPS; step += 1) {
-    const error = bezierCoordinate(x1, x2, t) - x;
-    if (Math.abs(error) < BEZIER_EPSILON) return t;
-    const slope = bezierSlope(x1, x2, t);
-    if (Math.abs(slope) < BEZIER_EPSILON) break;
-    t -= error / slope;
-  }
-  let low = 0;
-  let high = 1;
-  t = x;
-  for (let step = 0; step < BEZIER_BISECTION_STEPS; step += 1) {
-    const value = bezierCoordinate(x1, x2, t);
-    if (Math.abs(value - x) < BEZIER_EPSILON) return t;
-    if (value < x) low = t;
-    else high = t;
-    t = (low + high) / 2;
-  }
-  return t;
-}
-
 /** How far content pulled `overscroll` pages past an end is shown moved: always under a page. */
 export function rubberBand(overscroll: number): number {
-  return 1 - 1 / (overscroll * RUBBER_BAND_COEFFICIENT + 1);
-}
-
-/** The pull, in pages, that shows content moved `shown` pages past an end (below 1). */
-export function rubberBandPull(shown: number): number {
-  return shown / (RUBBER_BAND_COEFFICIENT * (1 - shown));
+  return stretch(overscroll, PAGE_BAND);
 }
 
 /**
@@ -106,17 +68,12 @@ export function rubberBandPull(shown: number): number {
  * went between the first and the last page, held back by the rubber band past either end.
  */
 export function shownPosition(raw: number, lastPage: number): number {
-  if (raw < 0) return -rubberBand(-raw);
-  if (raw > lastPage) return lastPage + rubberBand(raw - lastPage);
-  return raw;
+  return banded(raw, 0, lastPage, PAGE_BAND);
 }
 
 /** The finger position that shows the pages at `shown`; a drag caught past an end resumes there. */
 export function rawPosition(shown: number, lastPage: number): number {
-  if (shown < 0) return -rubberBandPull(Math.min(-shown, RUBBER_BAND_LIMIT));
-  if (shown > lastPage)
-    return lastPage + rubberBandPull(Math.min(shown - lastPage, RUBBER_BAND_LIMIT));
-  return shown;
+  return unbanded(shown, 0, lastPage, PAGE_BAND);
 }
 
 /** The page counted as current at a position: the nearest one, so it changes at the middle. */
@@ -125,7 +82,7 @@ export function pageAt(position: number, pageCount: number): number {
 }
 
 function clampPage(page: number, lastPage: number): number {
-  return Math.min(Math.max(page, 0), Math.max(lastPage, 0));
+  return clamp(page, 0, Math.max(lastPage, 0));
 }
 
 /**
@@ -145,33 +102,6 @@ export class CurrentPageTracker {
     if (page === this.current) return null;
     this.current = page;
     return page;
-  }
-}
-
-/** One sampled finger position along the drag axis. */
-interface VelocitySample {
-  timeMs: number;
-  x: number;
-}
-
-/** Follows the finger along the drag axis and tells how fast it moved at the end. */
-export class VelocityTracker {
-  private samples: VelocitySample[] = [];
-
-  add(timeMs: number, x: number): void {
-    this.samples.push({ timeMs, x });
-    const oldest = timeMs - VELOCITY_WINDOW_MS;
-    while (this.samples.length > 2 && this.samples[0]!.timeMs < oldest) this.samples.shift();
-  }
-
-  /** Pixels per millisecond over the last samples; 0 when the finger stood still at the end. */
-  velocity(): number {
-    const last = this.samples[this.samples.length - 1];
-    if (!last) return 0;
-    const recent = this.samples.filter((s) => s.timeMs >= last.timeMs - VELOCITY_WINDOW_MS);
-    const first = recent[0]!;
-    const elapsed = last.timeMs - first.timeMs;
-    return elapsed > 0 ? (last.x - first.x) / elapsed : 0;
   }
 }
 
@@ -199,5 +129,5 @@ export function settleTarget(position: number, direction: -1 | 0 | 1, lastPage: 
 export function settleDuration(distancePx: number, speed: number): number {
   if (!(speed > 0)) return SETTLE_MAX_MS;
   const duration = (SETTLE_CURVE_START_SLOPE * Math.abs(distancePx)) / speed;
-  return Math.min(Math.max(duration, SETTLE_MIN_MS), SETTLE_MAX_MS);
+  return clamp(duration, SETTLE_MIN_MS, SETTLE_MAX_MS);
 }

@@ -1,8 +1,8 @@
-import type { PageViewHandle, SlideOptions } from './page_controller';
+import { FrameMotion, VelocityTracker, clamp, type Easing } from '../motion/motion';
+import type { CubicBezier, PageViewHandle, SlideOptions } from './page_controller';
 import {
   CurrentPageTracker,
   SETTLE_CURVE,
-  VelocityTracker,
   cubicBezierAt,
   flingDirection,
   rawPosition,
@@ -52,14 +52,6 @@ interface Finger {
   velocity: VelocityTracker;
 }
 
-interface Slide {
-  from: number;
-  to: number;
-  startMs: number;
-  durationMs: number;
-  curve: SlideOptions['curve'];
-}
-
 /**
  * Moves a row of pages: follows one finger sideways, bounces past both ends, snaps to whole
  * pages, and slides to a page on request. The position is known at every frame, so a change of
@@ -72,11 +64,14 @@ export class PagerMotion implements PageViewHandle {
   private finger: Finger | null = null;
   /** The drag position (before the rubber band) where the finger started dragging. */
   private dragOrigin = 0;
-  private slide: Slide | null = null;
-  private frame = 0;
+  /** The slide under way: to a page asked for, or to the page a released finger left it nearest. */
+  private readonly slide = new FrameMotion(
+    (position) => this.moveTo(position),
+    () => this.updateRest(),
+  );
 
   constructor(private readonly options: PagerMotionOptions) {
-    const initial = Math.min(Math.max(Math.round(options.initialPage), 0), this.lastPage());
+    const initial = clamp(Math.round(options.initialPage), 0, this.lastPage());
     this.position = initial;
     this.tracker = new CurrentPageTracker(initial);
     this.restingPage = initial;
@@ -98,8 +93,7 @@ export class PagerMotion implements PageViewHandle {
 
   /** Stops everything and lets go of the elements. */
   destroy(): void {
-    cancelAnimationFrame(this.frame);
-    this.slide = null;
+    this.slide.stop();
     const { viewport } = this.options;
     viewport.removeEventListener('pointerdown', this.onPointerDown);
     viewport.removeEventListener('pointermove', this.onPointerMove);
@@ -111,18 +105,18 @@ export class PagerMotion implements PageViewHandle {
 
   /** Slides to `page` over the given time and curve; nothing happens when it is already there. */
   animateToPage(page: number, { durationMs, curve }: SlideOptions): void {
-    const target = Math.min(Math.max(Math.round(page), 0), this.lastPage());
+    const target = clamp(Math.round(page), 0, this.lastPage());
     // The slide takes over from a finger that is down: the rest of its gesture is ignored.
     if (this.finger) this.finger.mode = 'ignored';
-    if (!this.slide && this.position === target) {
+    if (!this.slide.motion && this.position === target) {
       this.updateRest();
       return;
     }
     if (durationMs > 0) {
-      this.startSlide({ from: this.position, to: target, startMs: now(), durationMs, curve });
+      this.startSlide(target, durationMs, curve);
       return;
     }
-    this.stopSlide();
+    this.slide.stop();
     this.moveTo(target);
   }
 
@@ -146,7 +140,7 @@ export class PagerMotion implements PageViewHandle {
   /** At rest: no slide, no finger dragging, and a whole page on display. */
   private updateRest(): void {
     const resting =
-      this.slide === null &&
+      this.slide.motion === null &&
       this.finger?.mode !== 'dragging' &&
       this.position === this.tracker.page;
     const page = resting ? this.tracker.page : null;
@@ -155,31 +149,11 @@ export class PagerMotion implements PageViewHandle {
     this.options.onRestChange(page);
   }
 
-  private startSlide(slide: Slide): void {
-    cancelAnimationFrame(this.frame);
-    this.slide = slide;
+  private startSlide(to: number, durationMs: number, curve: CubicBezier): void {
+    const ease: Easing = (progress) => cubicBezierAt(curve, progress);
+    this.slide.start({ from: this.position, to, startMs: performance.now(), durationMs }, ease);
     this.updateRest();
-    this.frame = requestAnimationFrame(this.onFrame);
   }
-
-  private stopSlide(): void {
-    cancelAnimationFrame(this.frame);
-    this.slide = null;
-  }
-
-  private readonly onFrame = (timeMs: number): void => {
-    const slide = this.slide;
-    if (!slide) return;
-    // A frame's time may lie a little before the slide was asked for.
-    const progress = Math.max(timeMs - slide.startMs, 0) / slide.durationMs;
-    if (progress >= 1) {
-      this.slide = null;
-      this.moveTo(slide.to);
-      return;
-    }
-    this.moveTo(slide.from + (slide.to - slide.from) * cubicBezierAt(slide.curve, progress));
-    this.frame = requestAnimationFrame(this.onFrame);
-  };
 
   /** Lets the pages come to rest on a whole page after the finger let go at `fingerVelocity`. */
   private settle(fingerVelocity: number): void {
@@ -191,21 +165,16 @@ export class PagerMotion implements PageViewHandle {
     const distancePx = Math.abs(target - this.position) * this.options.viewport.clientWidth;
     // The finger's speed carries on only when it points the way the pages go.
     const towardsTarget = (target - this.position) * -fingerVelocity > 0;
-    this.startSlide({
-      from: this.position,
-      to: target,
-      startMs: now(),
-      durationMs: settleDuration(distancePx, towardsTarget ? Math.abs(fingerVelocity) : 0),
-      curve: SETTLE_CURVE,
-    });
+    const durationMs = settleDuration(distancePx, towardsTarget ? Math.abs(fingerVelocity) : 0);
+    this.startSlide(target, durationMs, SETTLE_CURVE);
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
     // Mouse drags keep selecting text as they do elsewhere; the pager follows fingers and pens.
     if (event.pointerType === 'mouse' || !event.isPrimary || this.finger) return;
     // A finger on moving pages holds them where they are, as a hand stops a turning page.
-    const caughtMoving = this.slide !== null || this.position !== this.tracker.page;
-    this.stopSlide();
+    const caughtMoving = this.slide.motion !== null || this.position !== this.tracker.page;
+    this.slide.stop();
     const velocity = new VelocityTracker();
     velocity.add(event.timeStamp, event.clientX);
     this.finger = {
@@ -278,8 +247,4 @@ export class PagerMotion implements PageViewHandle {
     const { viewport } = this.options;
     if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
   };
-}
-
-function now(): number {
-  return performance.now();
 }
