@@ -74,7 +74,6 @@ function MailboxField({ text, labelledBy, onEdited }: MailboxFieldProps) {
       ref={field}
       class="page-item__mail"
       type="text"
-      inputMode="text"
       enterKeyHint="done"
       autocomplete="email"
       autocapitalize="off"

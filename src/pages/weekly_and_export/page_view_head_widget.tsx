@@ -45,18 +45,17 @@ export class _PageViewHeadWidget {
     this.widget.onTabClick(1);
   };
 
-  /** Arrow keys, Home and End move between the tabs, and choose the tab they move to. */
+  /**
+   * Arrow keys, Home and End move between the tabs, and choose the tab they move to. With two
+   * tabs, every arrow key goes to the other one.
+   */
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    const from = TAB_IDS.findIndex((id) => id === (event.target as HTMLElement | null)?.id);
-    if (from < 0) return;
-    let to: number;
-    if (event.key === 'ArrowLeft' || event.key === 'ArrowUp') to = from === 0 ? 1 : 0;
-    else if (event.key === 'ArrowRight' || event.key === 'ArrowDown') to = from === 1 ? 0 : 1;
-    else if (event.key === 'Home') to = 0;
-    else if (event.key === 'End') to = 1;
-    else return;
+    const from = TAB_IDS.indexOf((event.target as HTMLElement).id as (typeof TAB_IDS)[number]);
+    const { key } = event;
+    const to = key === 'Home' ? 0 : key === 'End' ? 1 : key.startsWith('Arrow') ? 1 - from : -1;
+    if (from < 0 || to < 0) return;
     event.preventDefault();
-    document.getElementById(TAB_IDS[to])?.focus();
+    document.getElementById(TAB_IDS[to]!)?.focus();
     if (to === 0) this.onLeftClick();
     else this.onRightClick();
   };

@@ -61,25 +61,8 @@ export function DatePickerSheet({ options, onClosed }: DatePickerSheetProps) {
   const closingRef = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const wheels = useRef<Partial<Record<DateField, WheelHandle>>>({});
-  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
-
-  // A finger on the sheet never scrolls the page behind it, also where the browser ignores
-  // `touch-action` (older WebViews); only moves the browser lets us cancel are cancelled.
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const holdStill = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchmove', holdStill, { passive: false });
-    element.addEventListener('wheel', holdStill, { passive: false });
-    return () => {
-      element.removeEventListener('touchmove', holdStill);
-      element.removeEventListener('wheel', holdStill);
-    };
-  }, []);
 
   /** Starts the panel sinking; answers false when it is already on its way out. */
   const beginClose = (): boolean => {
@@ -107,6 +90,14 @@ export function DatePickerSheet({ options, onClosed }: DatePickerSheetProps) {
     if (beginClose()) options.onConfirm(date);
   };
 
+  // A finger on the sheet never scrolls the page behind it, also where the browser ignores
+  // `touch-action` (older WebViews); only moves the browser lets us cancel are cancelled. On an
+  // element, unlike on the window, the document or its body, a listener is not passive by
+  // default, so it may.
+  const holdStill = (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
@@ -128,14 +119,15 @@ export function DatePickerSheet({ options, onClosed }: DatePickerSheetProps) {
 
   return (
     <div
-      ref={root}
       class={closing ? 'date-picker date-picker--closing' : 'date-picker'}
       onKeyDown={onKeyDown}
+      onTouchMove={holdStill}
+      onWheel={holdStill}
     >
       <div class="date-picker__barrier" onClick={onBarrierClick} />
       <div class="date-picker__panel" role="dialog" aria-modal="true">
         <div class="date-picker__title">
-          <button type="button" class="date-picker__cancel" onClick={cancel}>
+          <button type="button" onClick={cancel}>
             {PICKER_TEXTS.cancel}
           </button>
           <button type="button" class="date-picker__confirm" onClick={confirm}>

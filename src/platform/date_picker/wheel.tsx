@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ValueRange } from './date_rules';
 import { WheelDriver } from './wheel_driver';
 import { ROW_HEIGHT } from './wheel_motion';
@@ -62,17 +62,8 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
     wheel.update(range, value);
   }, [range.first, range.last, value]);
 
-  // The mouse wheel would scroll the page behind; a listener that may cancel it is needed.
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const onWheel = (event: WheelEvent) => {
-      if (event.cancelable) event.preventDefault();
-      wheel.wheel(event.deltaY, event.deltaMode);
-    };
-    element.addEventListener('wheel', onWheel, { passive: false });
-    return () => element.removeEventListener('wheel', onWheel);
-  }, []);
+  // The sheet around the wheel keeps the mouse wheel from scrolling the page behind.
+  const onWheel = (event: WheelEvent) => wheel.wheel(event.deltaY, event.deltaMode);
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -130,6 +121,7 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}
       onKeyDown={onKeyDown}
+      onWheel={onWheel}
     >
       <div class="wheel__band" />
       <div ref={track} class="wheel__track">
