@@ -86,13 +86,22 @@ test.describe('the content security policy', () => {
     expect(await page.evaluate(() => window.__ran)).toEqual([]);
   });
 
-  test('lets no request leave the page origin during a load, a save and an export', async ({
+  test('lets no request leave the page origin, and blocks nothing of its own, during a load, a save and an export', async ({
     page,
     openModule,
     distServer,
   }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    await page.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.__violations.push({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+        }),
+      );
+    });
     const host = await ScriptedHost.install(page, { ...HAPPY_ANSWERS, get_exp_setting: LOADED });
     await openModule();
 
@@ -100,6 +109,16 @@ test.describe('the content security policy', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toHaveText(/邮件已发出，请注意查收！/);
     await dialog.getByRole('button', { name: '好的' }).click();
+
+    // The date picker too draws under the policy.
+    await page
+      .getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })
+      .first()
+      .click();
+    const picker = page.getByRole('dialog');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: '取消' }).click();
+    await expect(picker).toHaveCount(0);
 
     await page.getByRole('tab', { name: '生成周报' }).click();
     await page.getByRole('button', { name: '确定', exact: true }).click();
@@ -111,5 +130,6 @@ test.describe('the content security policy', () => {
     const origin = new URL(distServer.url).origin;
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect(await page.evaluate(() => window.__violations)).toEqual([]);
   });
 });
