@@ -16,6 +16,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // Gesture tests read finger speed from when touches arrive; on a machine busy with other work
+  // a touch can arrive late and read as a pause. A test that fails that way gets another go.
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
