@@ -73,23 +73,17 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
     } catch {
       // A browser that refuses the capture still sends the moves over the wheel itself.
     }
-    wheel.pointerDown(event.pointerId, event.clientY, event.timeStamp);
-  };
-
-  // The finger's speed is measured from the times the touches happened, not from when the
-  // handlers ran, so a busy moment does not make a flick look slow.
-  const onPointerMove = (event: PointerEvent) => {
-    wheel.pointerMove(event.pointerId, event.clientY, event.timeStamp);
+    wheel.pointerDown(event);
   };
 
   const onPointerUp = (event: PointerEvent) => {
     const box = root.current?.getBoundingClientRect();
     const middle = box ? box.top + box.height / 2 : event.clientY;
     const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
-    wheel.pointerUp(event.pointerId, event.clientY, event.timeStamp, rowsFromMiddle);
+    wheel.pointerUp(event, rowsFromMiddle);
   };
 
-  const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event.pointerId);
+  const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = KEY_STEPS[event.key];
@@ -116,7 +110,7 @@ export function Wheel({ label, range, value, text, onRest, handle, autofocus }: 
       aria-valuetext={text(value)}
       data-autofocus={autofocus ? '' : undefined}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      onPointerMove={(event) => wheel.pointerMove(event)}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}

@@ -106,23 +106,26 @@ export class WheelDriver {
     this.paint();
   }
 
-  /** A finger touched; `timeMs` is when, on the clock of the pointer events. */
-  pointerDown(pointerId: number, y: number, timeMs: number): void {
+  /**
+   * A finger touched. Its speed is measured from the times the touches happened (the events'
+   * time stamps), not from when the handlers ran, so a busy moment does not make a flick look slow.
+   */
+  pointerDown({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
     if (this.drag) return;
     const caughtMoving = this.mode === 'gliding' || this.mode === 'wheeling';
     this.stop();
     const tracker = new VelocityTracker();
-    tracker.add(timeMs, y);
+    tracker.add(timeStamp, y);
     const { first, last } = this.range;
     const startRaw = unrubberBand(this.position, first, last);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
     this.mode = 'held';
   }
 
-  pointerMove(pointerId: number, y: number, timeMs: number): void {
+  pointerMove({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
-    drag.tracker.add(timeMs, y);
+    drag.tracker.add(timeStamp, y);
     if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
     this.position = rubberBand(raw, this.range.first, this.range.last);
@@ -133,29 +136,25 @@ export class WheelDriver {
    * The finger let go. `rowsFromMiddle` is where it was, in rows below the middle: a tap selects
    * the row there, unless the tap only stopped a moving wheel.
    */
-  pointerUp(pointerId: number, y: number, timeMs: number, rowsFromMiddle: number): void {
+  pointerUp({ pointerId, clientY: y, timeStamp }: PointerEvent, rowsFromMiddle: number): void {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
     this.drag = null;
-    const { first, last } = this.range;
     if (!drag.moved) {
-      const to = drag.caughtMoving
-        ? nearestRow(this.position, first, last)
-        : nearestRow(this.position + rowsFromMiddle, first, last);
-      this.startGlide(settleGlide(this.position, to, performance.now()));
+      this.settleOn(this.position + (drag.caughtMoving ? 0 : rowsFromMiddle));
       return;
     }
-    drag.tracker.add(timeMs, y);
-    const velocity = drag.tracker.velocity(timeMs);
+    drag.tracker.add(timeStamp, y);
+    const velocity = drag.tracker.velocity(timeStamp);
+    const { first, last } = this.range;
     this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
   }
 
   /** The browser took the finger away: settle where the wheel stands. */
-  pointerCancel(pointerId: number): void {
+  pointerCancel({ pointerId }: PointerEvent): void {
     if (!this.drag || this.drag.pointerId !== pointerId) return;
     this.drag = null;
-    const to = nearestRow(this.position, this.range.first, this.range.last);
-    this.startGlide(settleGlide(this.position, to, performance.now()));
+    this.settleOn(this.position);
   }
 
   /** A mouse wheel step; `deltaMode` as in the wheel event (0 pixels, 1 lines, 2 pages). */
@@ -174,8 +173,7 @@ export class WheelDriver {
     this.paint();
     this.wheelTimer = setTimeout(() => {
       this.wheelTimer = undefined;
-      const to = nearestRow(this.position, this.range.first, this.range.last);
-      this.startGlide(settleGlide(this.position, to, performance.now()));
+      this.settleOn(this.position);
     }, WHEEL_IDLE_MS);
   }
 
@@ -190,9 +188,7 @@ export class WheelDriver {
   /** Glides to the row of `value`, or the nearest row there is. */
   goTo(value: number): void {
     if (this.mode === 'held') return;
-    const to = nearestRow(value, this.range.first, this.range.last);
-    this.stop();
-    this.startGlide(settleGlide(this.position, to, performance.now()));
+    this.settleOn(value);
   }
 
   /** Stops every motion for good; the wheel is leaving the page. */
@@ -207,6 +203,12 @@ export class WheelDriver {
     clearTimeout(this.wheelTimer);
     this.wheelTimer = undefined;
     this.mode = 'rest';
+  }
+
+  /** Glides to the row nearest `position`, within the rows there are. */
+  private settleOn(position: number): void {
+    const to = nearestRow(position, this.range.first, this.range.last);
+    this.startGlide(settleGlide(this.position, to, performance.now()));
   }
 
   private startGlide(glide: Glide): void {
