@@ -15,7 +15,6 @@ export function builderPageView(state: _WeeklyAndExportPage) {
   state.pageController = controller;
   return (
     <PageView
-      class="weekly-screen__pages"
       controller={controller}
       pageCount={PAGE_COUNT}
       itemBuilder={(index) => builderPageViewItemWidget(state, index)}

@@ -19,7 +19,6 @@ export interface PageViewProps {
   pageIds?: readonly string[];
   /** The id of the element that labels each page, such as its tab. */
   labelledBy?: readonly string[];
-  class?: string;
 }
 
 /**
@@ -92,7 +91,7 @@ export function PageView(props: PageViewProps) {
   pageRefs.current.length = pageCount;
 
   return (
-    <div ref={viewportRef} class={props.class ? `page-view ${props.class}` : 'page-view'}>
+    <div ref={viewportRef} class="page-view">
       <div ref={trackRef} class="page-view__track">
         {pages}
       </div>
