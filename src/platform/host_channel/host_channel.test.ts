@@ -146,6 +146,17 @@ describe('transports', () => {
     expect(new HostChannel(bareWindow({ parent: frame })).transportKind).toBe('frame');
   });
 
+  it.each(['null', 'file://'])(
+    'takes no parent frame as the host when the page is a file, whose origin reads %j',
+    async (origin) => {
+      const parent = { postMessage: vi.fn() };
+      const channel = new HostChannel(bareWindow({ parent, location: { origin } }));
+      expect(channel.transportKind).toBeUndefined();
+      await expect(channel.invokeMethod('Toast', 'a')).rejects.toBeInstanceOf(ChannelFailure);
+      expect(parent.postMessage).not.toHaveBeenCalled();
+    },
+  );
+
   it('fails every call at once when there is no host', async () => {
     const win = bareWindow();
     const channel = new HostChannel(win);

@@ -58,8 +58,10 @@ export function connectTransport(win: HostWindow, sink: ReplySink): Transport | 
 
   const parent = win.parent;
   const origin = win.location.origin;
-  // A page opened from a file has an opaque origin: no frame host can be checked against it.
-  if (parent !== win && hasPostMessage(parent) && origin !== 'null') {
+  // A page opened from a file has no origin a frame host can be checked against: browsers give it
+  // as "null" or, in WebKit, as "file://".
+  const checkableOrigin = origin !== 'null' && !origin.startsWith('file:');
+  if (parent !== win && hasPostMessage(parent) && checkableOrigin) {
     win.addEventListener('message', (event) => {
       // Only the parent frame of the module's own origin speaks for the host.
       if (event.source !== parent || event.origin !== origin) return;
