@@ -2,6 +2,7 @@ import type {
   ExportScheduleArgs,
   SetTableFieldArgs,
 } from '../src/platform/host_channel/host_methods';
+import { isJsonObject, parseJsonObject } from '../src/platform/json';
 import { addDays, parseDayText, type DayText } from './dates';
 import { MSG } from './messages';
 import type { WeeklySettings } from './store';
@@ -43,10 +44,6 @@ export function isMailbox(text: string): boolean {
   );
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether an object has exactly these members, no more and no fewer. */
 function hasExactly(value: Record<string, unknown>, keys: readonly string[]): boolean {
   const own = Object.keys(value);
@@ -60,7 +57,7 @@ const isFlag = (value: unknown): value is 0 | 1 => value === 0 || value === 1;
 
 /** "get_exp_setting" takes exactly {"style":"all"}. */
 export function checkSettingsQuery(args: unknown): Checked<{ style: 'all' }> {
-  if (!isPlainObject(args) || !hasExactly(args, ['style']) || args.style !== 'all') {
+  if (!isJsonObject(args) || !hasExactly(args, ['style']) || args.style !== 'all') {
     return refuse(MSG.badArgument);
   }
   return { ok: true, value: { style: 'all' } };
@@ -71,7 +68,7 @@ export function checkSettingsQuery(args: unknown): Checked<{ style: 'all' }> {
  * data a JSON object of exactly the three weekly report members with their types.
  */
 export function checkSetTableField(args: unknown, signedInUser: string): Checked<WeeklySettings> {
-  if (!isPlainObject(args) || !hasExactly(args, ['id', 'tbl', 'data']))
+  if (!isJsonObject(args) || !hasExactly(args, ['id', 'tbl', 'data']))
     return refuse(MSG.badArgument);
   const { id, tbl, data } = args as Partial<Record<keyof SetTableFieldArgs, unknown>>;
   if (typeof id !== 'string' || typeof tbl !== 'string' || typeof data !== 'string') {
@@ -79,13 +76,8 @@ export function checkSetTableField(args: unknown, signedInUser: string): Checked
   }
   if (tbl !== USER_EXTRA_TABLE) return refuse(MSG.unknownTable, 403);
   if (id !== signedInUser) return refuse(MSG.otherUser, 403);
-  let settings: unknown;
-  try {
-    settings = JSON.parse(data);
-  } catch {
-    return refuse(MSG.badSettings);
-  }
-  if (!isPlainObject(settings) || !hasExactly(settings, ['exp_week', 'exp_pri', 'exp_week_mail'])) {
+  const settings = parseJsonObject(data);
+  if (!settings || !hasExactly(settings, ['exp_week', 'exp_pri', 'exp_week_mail'])) {
     return refuse(MSG.badSettings);
   }
   const { exp_week, exp_pri, exp_week_mail } = settings;
@@ -113,7 +105,7 @@ export function checkExportRequest(args: unknown): Checked<ExportRequest> {
     'include_private',
     'exp_mail',
   ];
-  if (!isPlainObject(args) || !hasExactly(args, keys)) return refuse(MSG.badArgument);
+  if (!isJsonObject(args) || !hasExactly(args, keys)) return refuse(MSG.badArgument);
   const { from_day, end_day, include_private, exp_mail } = args;
   if (typeof from_day !== 'string' || typeof end_day !== 'string' || typeof exp_mail !== 'string') {
     return refuse(MSG.badArgument);

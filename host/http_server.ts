@@ -2,6 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { parseJsonObject } from '../src/platform/json';
 import { handleCall, type CallOutcome, type HostContext } from './call_handler';
 import type { HostPageFiles } from './page_bundle';
 
@@ -122,15 +123,9 @@ async function answerCall(
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') throw new RequestError(415, 'JSON body only');
   const text = await readBody(request);
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new RequestError(400, 'body is not JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new RequestError(400, 'body is not an object');
-  const { method, args } = body as { method?: unknown; args?: unknown };
+  const body = parseJsonObject(text);
+  if (!body) throw new RequestError(400, 'body is not a JSON object');
+  const { method, args } = body;
   if (typeof method !== 'string' || method.length === 0 || method.length > MAX_METHOD_LENGTH) {
     throw new RequestError(400, 'method must be a name');
   }

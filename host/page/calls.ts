@@ -1,4 +1,5 @@
 import { HOST_CHANNEL_NAME } from '../../src/platform/host_channel/host_methods';
+import { parseJsonObject } from '../../src/platform/json';
 
 /** A call as the module sends it over the channel. */
 export interface ModuleCall {
@@ -13,15 +14,8 @@ export type CallAnswer = { result: unknown } | { error: { code: string; message:
 
 /** Reads a call text; anything that is not one call of our channel gives `undefined`. */
 export function parseCall(text: string): ModuleCall | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const call = value as Record<string, unknown>;
-  if (call.channel !== HOST_CHANNEL_NAME) return undefined;
+  const call = parseJsonObject(text);
+  if (!call || call.channel !== HOST_CHANNEL_NAME) return undefined;
   const { id, method } = call;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return undefined;
   if (typeof method !== 'string' || method.length === 0) return undefined;

@@ -1,3 +1,5 @@
+import { parseJsonObject } from '../platform/json';
+
 /** The descriptor used when the host gives none that can be read: it selects no screen. */
 export const DEFAULT_ROUTE_DESCRIPTOR = { route: '' } as const;
 
@@ -23,15 +25,8 @@ export function initialRouteName(hash: string): string {
  * object, and a "route" that is not a text, name no screen: they give the empty route name too.
  */
 export function routeNameOf(descriptorText: string): string {
-  let descriptor: unknown;
-  try {
-    descriptor = JSON.parse(descriptorText);
-  } catch {
-    descriptor = null;
-  }
-  if (typeof descriptor !== 'object' || descriptor === null || Array.isArray(descriptor)) {
-    return DEFAULT_ROUTE_DESCRIPTOR.route;
-  }
-  const route = (descriptor as Record<string, unknown>).route;
+  const descriptor = parseJsonObject(descriptorText);
+  if (!descriptor) return DEFAULT_ROUTE_DESCRIPTOR.route;
+  const route = descriptor.route;
   return typeof route === 'string' ? route : DEFAULT_ROUTE_DESCRIPTOR.route;
 }

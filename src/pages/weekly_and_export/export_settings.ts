@@ -1,4 +1,5 @@
 import { ReplyFormError } from '../../platform/host_channel';
+import { isJsonObject } from '../../platform/json';
 
 /** The settings as the screen's fields hold them. */
 export interface LoadedSettings {
@@ -23,11 +24,8 @@ function mailbox(value: unknown): string {
  * nothing stored yet; a payload that is not a JSON object is a reply of the wrong form.
  */
 export function readExportSettings(dict: unknown): LoadedSettings {
-  if (dict === undefined || dict === null) dict = {};
-  if (typeof dict !== 'object' || Array.isArray(dict)) {
-    throw new ReplyFormError('the settings are not a JSON object');
-  }
-  const settings = dict as Record<string, unknown>;
+  const settings = dict === undefined || dict === null ? {} : dict;
+  if (!isJsonObject(settings)) throw new ReplyFormError('the settings are not a JSON object');
   return {
     weeklyReportOn: isOn(settings.exp_week),
     includePrivate: isOn(settings.exp_pri),

@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../json';
 import { HOST_CHANNEL_NAME, type HostMethodName } from './host_methods';
 
 /** A call's one argument as it travels: a text, an integer, or a map of texts and integers. */
@@ -22,16 +23,8 @@ export function encodeCall(id: number, method: HostMethodName, args?: CallArgume
  * `result` or `error` gives `undefined`: such replies are ignored without a trace.
  */
 export function decodeReply(text: unknown): DecodedReply | undefined {
-  if (typeof text !== 'string') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // Not JSON, or nested deeper than the parser goes.
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const reply = value as Record<string, unknown>;
+  const reply = typeof text === 'string' ? parseJsonObject(text) : undefined;
+  if (!reply) return undefined;
   const id = reply.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
   const hasResult = Object.prototype.hasOwnProperty.call(reply, 'result');

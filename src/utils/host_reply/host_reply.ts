@@ -1,4 +1,5 @@
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
+import { parseJsonObject } from '../../platform/json';
 import type { ArgMethod, HostMethods } from '../../platform/host_channel';
 import { ToastUtils } from '../toast_utils';
 
@@ -14,16 +15,8 @@ export type HostReply = { ok: true; dict: unknown } | { ok: false; msg: string }
  */
 export function parseHostReply(result: unknown): HostReply {
   if (typeof result !== 'string') throw new ReplyFormError('the answer is not a text');
-  let value: unknown;
-  try {
-    value = JSON.parse(result);
-  } catch {
-    throw new ReplyFormError('the answer is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ReplyFormError('the answer holds no JSON object');
-  }
-  const envelope = value as Record<string, unknown>;
+  const envelope = parseJsonObject(result);
+  if (!envelope) throw new ReplyFormError('the answer holds no JSON object');
   if (envelope.status === SUCCESS_STATUS) return { ok: true, dict: envelope.dict };
   if (typeof envelope.msg !== 'string') throw new ReplyFormError('a failure without a text msg');
   return { ok: false, msg: envelope.msg };

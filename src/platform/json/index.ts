@@ -1,0 +1,1 @@
+export { isJsonObject, parseJsonObject, type JsonObject } from './json_object';
