@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { HAPPY_ANSWERS, type Answers, type HostCall } from '../../browser/support/scripted_host';
 import { serveFolder, type StaticServer } from '../../browser/support/static_server';
 import { PAGE_SCRIPT } from './page_script';
 import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from './webkit_driver_process';
@@ -51,31 +52,13 @@ const POLL_MS = 40;
 /** The time between two pointer moves of a drag: one frame at 60 Hz. */
 const DRAG_STEP_MS = 16;
 
-/** A call as the module sent it. */
-export interface HostCall {
-  channel: string;
-  id: number;
-  method: string;
-  args?: unknown;
-}
-
-/** Per method: the result the host answers at once, or `'hold'` (or no entry) to let it wait. */
-export type Answers = Record<string, unknown>;
-
-/** A reply envelope text. */
-export function envelope(status: unknown, msg = '', dict: unknown = {}): string {
-  return JSON.stringify({ status, msg, dict });
-}
-
-/** Answers a host gives when everything goes well; "pop_current_page" is never answered. */
-export const HAPPY_ANSWERS: Answers = {
-  Toast: null,
-  get_exp_setting: envelope(200, '', { exp_week: 0, exp_pri: 0, exp_mail: '', exp_week_mail: '' }),
-  share_preferences_get_str_loginUserId: 'demo',
-  set_table_field_val: envelope(200),
-  export_sch_file: envelope(200),
-  pop_current_page: 'hold',
-};
+// The same calls, answers and envelopes as the Chromium tests' scripted host.
+export {
+  envelope,
+  HAPPY_ANSWERS,
+  type Answers,
+  type HostCall,
+} from '../../browser/support/scripted_host';
 
 export interface OpenOptions {
   answers?: Answers;
