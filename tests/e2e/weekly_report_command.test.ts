@@ -1,22 +1,14 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { addDays, localTimeText, mondayOf } from '../../host/dates';
-import { HostStore, type NewSchedule } from '../../host/store';
+import { addDays, mondayOf } from '../../host/dates';
+import { HostStore } from '../../host/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { expect, test } from './support/dev_host';
 import { calendarPart, readMail } from './support/eml';
+import { scheduleAt as at } from '../../host/testing/schedules';
 
 const run = promisify(execFile);
 const monday = mondayOf(new Date());
-const at = (title: string, day: string, isPrivate = false): NewSchedule => ({
-  title,
-  startsAt: localTimeText(day, 9),
-  endsAt: localTimeText(day, 10),
-  allDay: false,
-  isPrivate,
-  location: '',
-  notes: '',
-});
 const WEEK = [
   at('本周一', monday),
   at('本周日保密', addDays(monday, 6), true),
