@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 // Files the module ships under a fixed path, because hosts and the screen refer to them by name.
@@ -31,10 +33,43 @@ function classicScriptTags(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Names the classes of the components' style modules. While developing they read as
+ * `file__class`; the build gives each a short name made from a hash of its file and class, the
+ * same on every machine, so that the names weigh little in the script and the stylesheet.
+ */
+function scopedClassNames(isBuild: boolean) {
+  const taken = new Map<string, string>();
+  return (local: string, filename: string): string => {
+    const file = relative(import.meta.dirname, filename.split('?')[0]!)
+      .split('\\')
+      .join('/');
+    if (!isBuild) return `${file.replace(/^.*\/|\.module\.css$/g, '')}__${local}`;
+    const key = `${file}:${local}`;
+    const hash = createHash('sha256')
+      .update(key)
+      .digest('base64url')
+      .replace(/[-_\d]/g, '');
+    // Three letters make a clash rare; a clash takes one letter more until the name is free.
+    for (let length = 3; length <= hash.length; length += 1) {
+      const name = hash.slice(0, length);
+      const owner = taken.get(name);
+      if (owner === undefined || owner === key) {
+        taken.set(name, key);
+        return name;
+      }
+    }
+    throw new Error(`no free class name for ${key}`);
+  };
+}
+
+export default defineConfig(({ command }) => ({
   base: './',
   publicDir: false,
   plugins: [emitFixedAssets(), classicScriptTags()],
+  css: {
+    modules: { generateScopedName: scopedClassNames(command === 'build') },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -42,8 +77,14 @@ export default defineConfig({
     modulePreload: false,
     assetsInlineLimit: 0,
     cssCodeSplit: false,
+    // Terser packs this bundle a little tighter than the default minifier.
+    minify: 'terser',
+    terserOptions: {
+      ecma: 2020,
+      compress: { passes: 3, pure_getters: true, unsafe_arrows: true, unsafe_methods: true },
+    },
     rolldownOptions: {
       output: { format: 'iife' },
     },
   },
-});
+}));

@@ -1,3 +1,8 @@
 export { Navigator, type ModalRoute } from './navigator';
 export { PageStack } from './page_stack';
-export { ViewContextProvider, useViewContext, type ViewContext } from './view_context';
+export {
+  ViewContextProvider,
+  requireViewContext,
+  useViewContext,
+  type ViewContext,
+} from './view_context';

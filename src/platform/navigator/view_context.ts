@@ -11,6 +11,15 @@ export interface ViewContext {
 
 export const ViewContextProvider = createContext<ViewContext | null>(null);
 
+/**
+ * The view context a class view received (`static contextType = ViewContextProvider`); views are
+ * only ever drawn inside the app.
+ */
+export function requireViewContext(context: ViewContext | null | undefined): ViewContext {
+  if (!context) throw new Error('a view was drawn outside the app');
+  return context;
+}
+
 /** The view context of the calling view; views are only ever drawn inside the app. */
 export function useViewContext(): ViewContext {
   const context = useContext(ViewContextProvider);
