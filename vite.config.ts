@@ -26,9 +26,14 @@ function classicScriptTags(): Plugin {
     apply: 'build',
     enforce: 'post',
     transformIndexHtml(html) {
-      return html
-        .replace(/<script type="module" crossorigin/g, '<script defer')
-        .replace(/ crossorigin(?=[\s>])/g, '');
+      return (
+        html
+          .replace(/<script type="module" crossorigin/g, '<script defer')
+          .replace(/ crossorigin(?=[\s>])/g, '')
+          // The page's indentation is for people; a phone is sent the tags alone.
+          .replace(/>\s+</g, '><')
+          .replace(/\s*\n\s*/g, ' ')
+      );
     },
   };
 }
