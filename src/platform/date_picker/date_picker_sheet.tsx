@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import type { DatePickerOptions } from './date_picker_options';
 import {
   boundsOf,
@@ -9,11 +9,13 @@ import {
   rowText,
   turnWheel,
   wheelColumns,
+  type DateBounds,
   type DateField,
   type DateParts,
+  type WheelColumn,
 } from './date_rules';
 import { Wheel, type WheelHandle } from './wheel';
-import './date_picker_sheet.css';
+import styles from './date_picker_sheet.module.css';
 
 /**
  * How long the panel takes to sink when the picker closes (the stylesheet's sink animation); it
@@ -36,8 +38,23 @@ interface DatePickerSheetProps {
   onClosed(): void;
 }
 
+/**
+ * A finger on the sheet never scrolls the page behind it, also where the browser ignores
+ * `touch-action` (older WebViews); only moves the browser lets us cancel are cancelled. On an
+ * element, unlike on the window, the document or its body, a listener is not passive by default,
+ * so it may.
+ */
+function holdStill(event: Event): void {
+  if (event.cancelable) event.preventDefault();
+}
+
 function sameParts(a: DateParts, b: DateParts): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+interface DatePickerSheetState {
+  selection: DateParts;
+  closing: boolean;
 }
 
 /**
@@ -46,113 +63,116 @@ function sameParts(a: DateParts, b: DateParts): boolean {
  * selection; the screen hears a date only from "确定". Every other way out (Escape, a tap on the
  * barrier) reports nothing.
  */
-export function DatePickerSheet({ options, onClosed }: DatePickerSheetProps) {
-  const [fixed] = useState(() => {
-    const bounds = boundsOf(options.minDate, options.maxDate);
-    return {
-      bounds,
-      columns: wheelColumns(options.dateFormat),
-      initial: initialSelection(bounds, options.initialDate),
+export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerSheetState> {
+  // The bounds and the wheels are fixed when the picker opens.
+  private readonly bounds: DateBounds;
+  private readonly columns: readonly WheelColumn[];
+  /** Set once the panel starts sinking; the picker leaves the page stack when it fires. */
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly wheels: Partial<Record<DateField, WheelHandle>> = {};
+
+  constructor(props: DatePickerSheetProps) {
+    super(props);
+    const { options } = props;
+    this.bounds = boundsOf(options.minDate, options.maxDate);
+    this.columns = wheelColumns(options.dateFormat);
+    this.state = {
+      selection: initialSelection(this.bounds, options.initialDate),
+      closing: false,
     };
-  });
-  const { bounds, columns } = fixed;
-  const [selection, setSelection] = useState(fixed.initial);
-  const [closing, setClosing] = useState(false);
-  const closingRef = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const wheels = useRef<Partial<Record<DateField, WheelHandle>>>({});
+  }
 
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  override componentWillUnmount(): void {
+    clearTimeout(this.closeTimer);
+  }
 
-  /** Starts the panel sinking; answers false when it is already on its way out. */
-  const beginClose = (): boolean => {
-    if (closingRef.current) return false;
-    closingRef.current = true;
-    setClosing(true);
-    closeTimer.current = setTimeout(onClosed, CLOSE_MS);
-    return true;
-  };
+  override render(
+    { options, onClosed }: DatePickerSheetProps,
+    { selection, closing }: DatePickerSheetState,
+  ) {
+    const { bounds, columns, wheels } = this;
 
-  const cancel = () => {
-    beginClose();
-  };
+    /** Starts the panel sinking; answers false when it is already on its way out. */
+    const beginClose = (): boolean => {
+      if (this.closeTimer !== undefined) return false;
+      this.closeTimer = setTimeout(onClosed, CLOSE_MS);
+      this.setState({ closing: true });
+      return true;
+    };
 
-  const confirm = () => {
-    // The rows in the middle now count, also on a wheel still spinning or held by a finger; a
-    // day left over from a longer month comes back into the month chosen.
-    const middle: DateParts = { ...selection };
-    for (const { field } of columns) {
-      const wheel = wheels.current[field];
-      if (wheel) middle[field] = wheel.middleValue();
-    }
-    const date = dateOf(clampSelection(bounds, middle));
-    // The panel only starts to sink here; the screen hears the date before the picker is gone.
-    if (beginClose()) options.onConfirm(date);
-  };
+    const cancel = () => {
+      beginClose();
+    };
 
-  // A finger on the sheet never scrolls the page behind it, also where the browser ignores
-  // `touch-action` (older WebViews); only moves the browser lets us cancel are cancelled. On an
-  // element, unlike on the window, the document or its body, a listener is not passive by
-  // default, so it may.
-  const holdStill = (event: Event) => {
-    if (event.cancelable) event.preventDefault();
-  };
+    const confirm = () => {
+      // The rows in the middle now count, also on a wheel still spinning or held by a finger; a
+      // day left over from a longer month comes back into the month chosen.
+      const middle: DateParts = { ...selection };
+      for (const { field } of columns) {
+        const wheel = wheels[field];
+        if (wheel) middle[field] = wheel.middleValue();
+      }
+      const date = dateOf(clampSelection(bounds, middle));
+      // The panel only starts to sink here; the screen hears the date before the picker is gone.
+      if (beginClose()) options.onConfirm(date);
+    };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    cancel();
-  };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      cancel();
+    };
 
-  const onBarrierClick = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) cancel();
-  };
+    const onBarrierClick = (event: MouseEvent) => {
+      if (event.target === event.currentTarget) cancel();
+    };
 
-  const onWheelRest = (field: DateField, value: number) => {
-    // One state change for the turned wheel and the wheels clamped after it, so the rows of the
-    // month and day wheels are rebuilt in one drawing.
-    setSelection((current) => {
-      const next = turnWheel(bounds, current, field, value);
-      return sameParts(next, current) ? current : next;
-    });
-  };
+    const onWheelRest = (field: DateField, value: number) => {
+      // One state change for the turned wheel and the wheels clamped after it, so the rows of the
+      // month and day wheels are rebuilt in one drawing; an unchanged selection draws nothing.
+      this.setState((current) => {
+        const next = turnWheel(bounds, current.selection, field, value);
+        return sameParts(next, current.selection) ? null : { selection: next };
+      });
+    };
 
-  return (
-    <div
-      class={closing ? 'date-picker date-picker--closing' : 'date-picker'}
-      onKeyDown={onKeyDown}
-      onTouchMove={holdStill}
-      onWheel={holdStill}
-    >
-      <div class="date-picker__barrier" onClick={onBarrierClick} />
-      <div class="date-picker__panel" role="dialog" aria-modal="true">
-        <div class="date-picker__title">
-          <button type="button" onClick={cancel}>
-            {PICKER_TEXTS.cancel}
-          </button>
-          <button type="button" class="date-picker__confirm" onClick={confirm}>
-            {PICKER_TEXTS.confirm}
-          </button>
-        </div>
-        <div class="date-picker__wheels">
-          {columns.map(({ field, digits }, index) => (
-            <div key={field} class="date-picker__cell">
-              <Wheel
-                label={WHEEL_LABELS[field]}
-                range={rangeOf(bounds, selection, field)}
-                value={selection[field]}
-                text={(value) => rowText(value, digits)}
-                onRest={(value) => onWheelRest(field, value)}
-                handle={(wheel) => {
-                  if (wheel) wheels.current[field] = wheel;
-                  else delete wheels.current[field];
-                }}
-                autofocus={index === 0}
-              />
-            </div>
-          ))}
+    return (
+      <div
+        class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
+        onKeyDown={onKeyDown}
+        onTouchMove={holdStill}
+        onWheel={holdStill}
+      >
+        <div class={styles.barrier} onClick={onBarrierClick} />
+        <div class={styles.panel} role="dialog" aria-modal="true">
+          <div class={styles.title}>
+            <button type="button" onClick={cancel}>
+              {PICKER_TEXTS.cancel}
+            </button>
+            <button type="button" class={styles.confirm} onClick={confirm}>
+              {PICKER_TEXTS.confirm}
+            </button>
+          </div>
+          <div class={styles.wheels}>
+            {columns.map(({ field, digits }, index) => (
+              <div key={field} class={styles.cell}>
+                <Wheel
+                  label={WHEEL_LABELS[field]}
+                  range={rangeOf(bounds, selection, field)}
+                  value={selection[field]}
+                  text={(value) => rowText(value, digits)}
+                  onRest={(value) => onWheelRest(field, value)}
+                  handle={(wheel) => {
+                    if (wheel) wheels[field] = wheel;
+                    else delete wheels[field];
+                  }}
+                  autofocus={index === 0}
+                />
+              </div>
+            ))}
+          </div>
         </div>
       </div>
-    </div>
-  );
+    );
+  }
 }

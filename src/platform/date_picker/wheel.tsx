@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
 import { WheelDriver } from './wheel_driver';
 import { ROW_HEIGHT } from './wheel_motion';
-import './wheel.css';
+import styles from './wheel.module.css';
 
 /** What the picker asks of a wheel besides drawing it. */
 export interface WheelHandle {
@@ -38,93 +38,108 @@ const KEY_STEPS: Record<string, number> = {
  * nothing behind it scrolls along. It is one focusable spin button; its rows show their texts to
  * the eye and take taps, but are hidden from screen readers, which hear the spin button's value.
  */
-export function Wheel({ label, range, value, text, onRest, handle, autofocus }: WheelProps) {
-  const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const onRestRef = useRef(onRest);
-  onRestRef.current = onRest;
-  const driver = useRef<WheelDriver | null>(null);
-  if (!driver.current) {
-    driver.current = new WheelDriver(value, range, (rested) => onRestRef.current(rested));
+export class Wheel extends Component<WheelProps> {
+  private readonly root = createRef<HTMLDivElement>();
+  private readonly track = createRef<HTMLDivElement>();
+  // The driver outlives the drawings; it always tells the newest `onRest` where it came to rest.
+  private readonly driver: WheelDriver;
+
+  constructor(props: WheelProps) {
+    super(props);
+    this.driver = new WheelDriver(props.value, props.range, (rested) => this.props.onRest(rested));
   }
-  const wheel = driver.current;
 
-  useLayoutEffect(() => {
-    wheel.attach(track.current);
-    handle({ middleValue: () => wheel.middleValue() });
-    return () => {
-      handle(null);
-      wheel.dispose();
-    };
-  }, []);
+  override componentDidMount(): void {
+    this.driver.attach(this.track.current);
+    // The driver answers for the wheel: it knows the row in the middle, also while it moves.
+    this.props.handle(this.driver);
+    this.driver.update(this.props.range, this.props.value);
+  }
 
-  useLayoutEffect(() => {
-    wheel.update(range, value);
-  }, [range.first, range.last, value]);
-
-  // The sheet around the wheel keeps the mouse wheel from scrolling the page behind.
-  const onWheel = (event: WheelEvent) => wheel.wheel(event.deltaY, event.deltaMode);
-
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    // The wheel keeps hearing the finger when it strays outside, until it lets go.
-    try {
-      root.current?.setPointerCapture?.(event.pointerId);
-    } catch {
-      // A browser that refuses the capture still sends the moves over the wheel itself.
+  override componentDidUpdate(previous: WheelProps): void {
+    const { range, value } = this.props;
+    if (
+      range.first !== previous.range.first ||
+      range.last !== previous.range.last ||
+      value !== previous.value
+    ) {
+      this.driver.update(range, value);
     }
-    wheel.pointerDown(event);
-  };
+  }
 
-  const onPointerUp = (event: PointerEvent) => {
-    const box = root.current?.getBoundingClientRect();
-    const middle = box ? box.top + box.height / 2 : event.clientY;
-    const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
-    wheel.pointerUp(event, rowsFromMiddle);
-  };
+  override componentWillUnmount(): void {
+    this.props.handle(null);
+    this.driver.dispose();
+  }
 
-  const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
+  override render({ label, range, value, text, autofocus }: WheelProps) {
+    const wheel = this.driver;
+    const root = this.root;
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const step = KEY_STEPS[event.key];
-    if (step !== undefined) wheel.step(step);
-    else if (event.key === 'Home') wheel.goTo(range.first);
-    else if (event.key === 'End') wheel.goTo(range.last);
-    else return;
-    event.preventDefault();
-  };
+    // The sheet around the wheel keeps the mouse wheel from scrolling the page behind.
+    const onWheel = (event: WheelEvent) => wheel.wheel(event.deltaY, event.deltaMode);
 
-  const rows: number[] = [];
-  for (let v = range.first; v <= range.last; v++) rows.push(v);
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // The wheel keeps hearing the finger when it strays outside, until it lets go.
+      try {
+        root.current?.setPointerCapture?.(event.pointerId);
+      } catch {
+        // A browser that refuses the capture still sends the moves over the wheel itself.
+      }
+      wheel.pointerDown(event);
+    };
 
-  return (
-    <div
-      ref={root}
-      class="wheel"
-      role="spinbutton"
-      tabIndex={0}
-      aria-label={label}
-      aria-valuenow={value}
-      aria-valuemin={range.first}
-      aria-valuemax={range.last}
-      aria-valuetext={text(value)}
-      data-autofocus={autofocus ? '' : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={(event) => wheel.pointerMove(event)}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onLostPointerCapture={onPointerCancel}
-      onKeyDown={onKeyDown}
-      onWheel={onWheel}
-    >
-      <div class="wheel__band" />
-      <div ref={track} class="wheel__track">
-        {rows.map((row) => (
-          <div key={row} class="wheel__row" aria-hidden="true" data-value={row}>
-            {text(row)}
-          </div>
-        ))}
+    const onPointerUp = (event: PointerEvent) => {
+      const box = root.current?.getBoundingClientRect();
+      const middle = box ? box.top + box.height / 2 : event.clientY;
+      const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
+      wheel.pointerUp(event, rowsFromMiddle);
+    };
+
+    const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = KEY_STEPS[event.key];
+      if (step !== undefined) wheel.step(step);
+      else if (event.key === 'Home') wheel.goTo(range.first);
+      else if (event.key === 'End') wheel.goTo(range.last);
+      else return;
+      event.preventDefault();
+    };
+
+    const rows: number[] = [];
+    for (let v = range.first; v <= range.last; v++) rows.push(v);
+
+    return (
+      <div
+        ref={root}
+        class={styles.wheel}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuenow={value}
+        aria-valuemin={range.first}
+        aria-valuemax={range.last}
+        aria-valuetext={text(value)}
+        data-autofocus={autofocus ? '' : undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={(event) => wheel.pointerMove(event)}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onPointerCancel}
+        onKeyDown={onKeyDown}
+        onWheel={onWheel}
+      >
+        <div class={styles.band} />
+        <div ref={this.track} class={styles.track}>
+          {rows.map((row) => (
+            <div key={row} class={styles.row} aria-hidden="true" data-value={row}>
+              {text(row)}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
