@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
-import { Navigator, PageStack, ViewContextProvider } from '../platform/navigator';
+import { Navigator, PageStack, ViewContextProvider, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { UnknownRoutePage } from './unknown_route_page';
-import './my_app.css';
+import styles from './my_app.module.css';
 
 /** The route name that selects the weekly report and export screen. */
 export const WEEKLY_AND_EXPORT_ROUTE = 'weekly_and_export';
@@ -19,20 +19,29 @@ export interface MyAppProps {
  * The root of the module: the app's title and theme, and the page stack whose first page the
  * route name picks. Nothing in it changes after it is made.
  */
-export function MyApp({ routeName }: MyAppProps) {
-  const [context] = useState(() => ({ navigator: new Navigator(), theme: blueTheme }));
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
-  return (
-    <ViewContextProvider.Provider value={context}>
-      <div class="my-app" style={themeStyle(context.theme)}>
-        <PageStack navigator={context.navigator} firstPage={MyApp.getHomeWidget(routeName)} />
-      </div>
-    </ViewContextProvider.Provider>
-  );
-}
+export class MyApp extends Component<MyAppProps> {
+  /** The first screen for a route name: compared whole and case-sensitively. */
+  static getHomeWidget(routeName: string) {
+    return routeName === WEEKLY_AND_EXPORT_ROUTE ? <WeeklyAndExportPage /> : <UnknownRoutePage />;
+  }
 
-/** The first screen for a route name: compared whole and case-sensitively. */
-MyApp.getHomeWidget = (routeName: string) =>
-  routeName === WEEKLY_AND_EXPORT_ROUTE ? <WeeklyAndExportPage /> : <UnknownRoutePage />;
+  private readonly viewContext: ViewContext = { navigator: new Navigator(), theme: blueTheme };
+
+  override componentDidMount(): void {
+    document.title = APP_TITLE;
+  }
+
+  override render() {
+    const context = this.viewContext;
+    return (
+      <ViewContextProvider.Provider value={context}>
+        <div class={styles.app} style={themeStyle(context.theme)}>
+          <PageStack
+            navigator={context.navigator}
+            firstPage={MyApp.getHomeWidget(this.props.routeName)}
+          />
+        </div>
+      </ViewContextProvider.Provider>
+    );
+  }
+}

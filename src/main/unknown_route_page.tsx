@@ -10,7 +10,7 @@ const NAV_BAR_BACKGROUND = new HexColor('ffffff');
 /** Shown for any route but the known one: just the bar, so that the user can always leave. */
 export function UnknownRoutePage() {
   return (
-    <div class="unknown-route">
+    <div>
       <CustomNavigationBarWidget
         title={UNKNOWN_ROUTE_TITLE}
         backgroundColor={NAV_BAR_BACKGROUND.toCss()}

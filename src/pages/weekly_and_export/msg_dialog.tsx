@@ -1,24 +1,27 @@
-import { useId } from 'preact/hooks';
 import type { Navigator, ModalRoute } from '../../platform/navigator';
 import { TEXTS } from './texts';
-import './msg_dialog.css';
+import styles from './msg_dialog.module.css';
 
 interface MsgDialogProps {
   text: string;
+  /** The id of the message, which names the dialog; each open dialog has its own. */
+  textId: string;
   onOk(): void;
 }
 
+/** Counts the dialogs opened, to give each message an id of its own. */
+let openedDialogs = 0;
+
 /** An alert with the message and one "好的" button; a tap outside it does nothing. */
-function MsgDialog({ text, onOk }: MsgDialogProps) {
-  const textId = useId();
+function MsgDialog({ text, textId, onOk }: MsgDialogProps) {
   return (
-    <div class="msg-dialog__barrier">
-      <div class="msg-dialog" role="alertdialog" aria-modal="true" aria-labelledby={textId}>
-        <div id={textId} class="msg-dialog__text">
+    <div class={styles.barrier}>
+      <div class={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={textId}>
+        <div id={textId} class={styles.text}>
           {text}
         </div>
-        <div class="msg-dialog__actions">
-          <button type="button" class="msg-dialog__ok" data-autofocus onClick={onOk}>
+        <div class={styles.actions}>
+          <button type="button" class={styles.ok} data-autofocus onClick={onOk}>
             {TEXTS.dialogOk}
           </button>
         </div>
@@ -29,8 +32,10 @@ function MsgDialog({ text, onOk }: MsgDialogProps) {
 
 /** Opens the message dialog as a modal page; "好的" removes it, the top page, again. */
 export function openMsgDialog(navigator: Navigator, text: string): void {
+  openedDialogs += 1;
+  const textId = `msg-dialog-text-${openedDialogs}`;
   const route: ModalRoute = {
-    build: () => <MsgDialog text={text} onOk={() => navigator.remove(route)} />,
+    build: () => <MsgDialog text={text} textId={textId} onOk={() => navigator.remove(route)} />,
   };
   navigator.push(route);
 }

@@ -1,11 +1,10 @@
-import type { ComponentChildren } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef, type ComponentChildren } from 'preact';
 import { launch } from '../../platform/host_channel';
 import { HexColor } from '../../utils/color_utils';
 import { formatDateBoxText } from '../../utils/date_text';
 import { TEXTS } from './texts';
 import { EXPORT_PAGE, type _WeeklyAndExportPage } from './weekly_and_export_state';
-import './page_items.css';
+import styles from './page_items.module.css';
 
 /** Every caption, check box label, date and the "到" between the dates. */
 const TEXT_COLOR = new HexColor('4a4a4a');
@@ -16,6 +15,10 @@ const DATE_BORDER_COLOR = new HexColor('9b9b9b');
 /** The background of the "导出" and "确定" buttons, and their white titles. */
 const BUTTON_COLOR = new HexColor('32afff');
 const BUTTON_TITLE_COLOR = new HexColor('ffffff');
+
+/** The ids of the two mailbox captions, which name the fields under them. */
+const EXPORT_MAIL_CAPTION_ID = 'weekly-screen-export-mail-caption';
+const WEEKLY_MAIL_CAPTION_ID = 'weekly-screen-weekly-mail-caption';
 
 /** The page's colours, handed to its stylesheet as custom properties. */
 const PAGE_COLORS = {
@@ -40,9 +43,9 @@ interface CheckRowProps {
  */
 function CheckRow({ checked, onToggle, variant = '', children }: CheckRowProps) {
   return (
-    <label class={`page-item__check-row ${variant}`}>
-      <input type="checkbox" class="page-item__check" checked={checked} onClick={onToggle} />
-      <span class="page-item__check-label">{children}</span>
+    <label class={`${styles.checkRow} ${variant}`}>
+      <input type="checkbox" class={styles.check} checked={checked} onClick={onToggle} />
+      <span class={styles.checkLabel}>{children}</span>
     </label>
   );
 }
@@ -58,49 +61,64 @@ interface MailboxFieldProps {
 
 /**
  * A one-line mailbox field. The field's text lives in the state: every drawing puts it back with
- * the cursor after its last character. That is done after the drawing, in a layout effect, and
+ * the cursor after its last character. That is done after the drawing, before the paint, and
  * only then, so that typing, which draws nothing, is never disturbed.
  */
-function MailboxField({ text, labelledBy, onEdited }: MailboxFieldProps) {
-  const field = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const input = field.current;
+class MailboxField extends Component<MailboxFieldProps> {
+  private readonly field = createRef<HTMLInputElement>();
+
+  override componentDidMount(): void {
+    this.showText();
+  }
+
+  override componentDidUpdate(): void {
+    this.showText();
+  }
+
+  private showText(): void {
+    const input = this.field.current;
     if (!input) return;
+    const { text } = this.props;
     input.value = text;
     input.setSelectionRange(text.length, text.length);
-  });
-  return (
-    <input
-      ref={field}
-      class="page-item__mail"
-      type="text"
-      enterKeyHint="done"
-      autocomplete="email"
-      autocapitalize="off"
-      autocorrect="off"
-      spellcheck={false}
-      placeholder={TEXTS.mailHint}
-      aria-labelledby={labelledBy}
-      onInput={(event) => onEdited(event.currentTarget.value)}
-    />
-  );
+  }
+
+  override render() {
+    const { labelledBy, onEdited } = this.props;
+    return (
+      <input
+        ref={this.field}
+        class={styles.mail}
+        type="text"
+        enterKeyHint="done"
+        autocomplete="email"
+        autocapitalize="off"
+        autocorrect="off"
+        spellcheck={false}
+        placeholder={TEXTS.mailHint}
+        aria-labelledby={labelledBy}
+        onInput={(event) => onEdited(event.currentTarget.value)}
+      />
+    );
+  }
 }
 
 interface MailboxGroupProps {
+  /** The id of the caption, which names the field. */
+  captionId: string;
   text: string;
   onEdited(text: string): void;
 }
 
 /** The mailbox caption, the field it names and the fine print under it. */
-function MailboxGroup({ text, onEdited }: MailboxGroupProps) {
-  const captionId = useId();
+function MailboxGroup({ captionId, text, onEdited }: MailboxGroupProps) {
   return (
     <>
-      <p id={captionId} class="page-item__caption page-item__caption--follows">
+      <p id={captionId} class={`${styles.caption} ${styles.captionFollows}`}>
         {TEXTS.mailCaption}
       </p>
       <MailboxField text={text} labelledBy={captionId} onEdited={onEdited} />
-      <p class="page-item__fine-print">{TEXTS.spamNote}</p>
+      <p class={styles.finePrint}>{TEXTS.spamNote}</p>
     </>
   );
 }
@@ -113,8 +131,8 @@ interface ActionButtonProps {
 /** The page's button, centred across the page; never disabled, every tap starts a request. */
 function ActionButton({ title, onTap }: ActionButtonProps) {
   return (
-    <div class="page-item__button-row">
-      <button type="button" class="page-item__button" onClick={onTap}>
+    <div class={styles.buttonRow}>
+      <button type="button" class={styles.button} onClick={onTap}>
         {title}
       </button>
     </div>
@@ -129,7 +147,7 @@ interface DateBoxProps {
 /** A box showing a day of the range; a tap opens the picker for it. */
 function DateBox({ date, onTap }: DateBoxProps) {
   return (
-    <button type="button" class="page-item__date-box" onClick={onTap}>
+    <button type="button" class={styles.dateBox} onClick={onTap}>
       {formatDateBoxText(date)}
     </button>
   );
@@ -139,20 +157,24 @@ function DateBox({ date, onTap }: DateBoxProps) {
 function exportPage(state: _WeeklyAndExportPage) {
   return (
     <>
-      <p class="page-item__caption">{TEXTS.rangeCaption}</p>
-      <div class="page-item__date-row">
+      <p class={styles.caption}>{TEXTS.rangeCaption}</p>
+      <div class={styles.dateRow}>
         <DateBox date={state.startTime} onTap={() => state.startTimeClick()} />
-        <span class="page-item__date-to">{TEXTS.rangeTo}</span>
+        <span class={styles.dateTo}>{TEXTS.rangeTo}</span>
         <DateBox date={state.endTime} onTap={() => state.endTimeClick()} />
       </div>
       <CheckRow
         checked={state.exportIncludePrivate}
         onToggle={() => state.toggleExportIncludePrivate()}
-        variant="page-item__check-row--first"
+        variant={styles.checkRowFirst}
       >
         {TEXTS.includePrivate}
       </CheckRow>
-      <MailboxGroup text={state.exportMail} onEdited={(text) => state.onExportMailEdited(text)} />
+      <MailboxGroup
+        captionId={EXPORT_MAIL_CAPTION_ID}
+        text={state.exportMail}
+        onEdited={(text) => state.onExportMailEdited(text)}
+      />
       <ActionButton title={TEXTS.exportButton} onTap={() => launch(state.exportData())} />
     </>
   );
@@ -165,22 +187,26 @@ function exportPage(state: _WeeklyAndExportPage) {
 function weeklyPage(state: _WeeklyAndExportPage) {
   return (
     <>
-      <p class="page-item__caption">{TEXTS.weeklyCaption}</p>
+      <p class={styles.caption}>{TEXTS.weeklyCaption}</p>
       <CheckRow
         checked={state.weeklyReportOn}
         onToggle={() => state.toggleWeeklyReportOn()}
-        variant="page-item__check-row--first page-item__check-row--small"
+        variant={`${styles.checkRowFirst} ${styles.checkRowSmall}`}
       >
         {TEXTS.weeklyReport}
       </CheckRow>
       <CheckRow
         checked={state.weeklyIncludePrivate}
         onToggle={() => state.toggleWeeklyIncludePrivate()}
-        variant="page-item__check-row--sub"
+        variant={styles.checkRowSub}
       >
         {TEXTS.includePrivate}
       </CheckRow>
-      <MailboxGroup text={state.weeklyMail} onEdited={(text) => state.onWeeklyMailEdited(text)} />
+      <MailboxGroup
+        captionId={WEEKLY_MAIL_CAPTION_ID}
+        text={state.weeklyMail}
+        onEdited={(text) => state.onWeeklyMailEdited(text)}
+      />
       <ActionButton title={TEXTS.saveButton} onTap={() => launch(state.generateData())} />
     </>
   );
@@ -192,8 +218,8 @@ function weeklyPage(state: _WeeklyAndExportPage) {
  */
 export function builderPageViewItemWidget(state: _WeeklyAndExportPage, index: number) {
   return (
-    <div class="page-item" style={PAGE_COLORS}>
-      <div class="page-item__column">
+    <div class={styles.page} style={PAGE_COLORS}>
+      <div class={styles.column}>
         {index === EXPORT_PAGE ? exportPage(state) : weeklyPage(state)}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { HexColor } from '../../utils/color_utils';
 import { TEXTS } from './texts';
-import './page_view_head_widget.css';
+import styles from './page_view_head_widget.module.css';
 
 /** The ids of the two tabs, so that each page can name the tab that labels it. */
 export const TAB_IDS = ['weekly-screen-tab-export', 'weekly-screen-tab-weekly'] as const;
@@ -64,7 +64,7 @@ export class _PageViewHeadWidget {
     const { selectedIndex } = this.widget;
     const clicks = [this.onLeftClick, this.onRightClick];
     return (
-      <div class="page-view-head" role="tablist" onKeyDown={this.onKeyDown}>
+      <div class={styles.head} role="tablist" onKeyDown={this.onKeyDown}>
         {TITLES.map((title, index) => {
           const selected = selectedIndex === index;
           const textColor = selected ? this.selectedTextColor : this.unselectedTextColor;
@@ -74,17 +74,17 @@ export class _PageViewHeadWidget {
               type="button"
               role="tab"
               id={TAB_IDS[index]}
-              class="page-view-head__tab"
+              class={styles.tab}
               aria-selected={selected ? 'true' : 'false'}
               aria-controls={PAGE_IDS[index]}
               tabIndex={selected ? 0 : -1}
               onClick={clicks[index]}
             >
-              <span class="page-view-head__title" style={{ color: textColor.toCss() }}>
+              <span class={styles.title} style={{ color: textColor.toCss() }}>
                 {title}
               </span>
               <span
-                class="page-view-head__bar"
+                class={styles.bar}
                 aria-hidden="true"
                 style={{ background: selected ? this.selectedBarColor.toCss() : NO_BAR }}
               />

@@ -1,31 +1,47 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useViewContext } from '../../platform/navigator';
-import { useRedraw } from '../../platform/redraw';
+import { Component } from 'preact';
+import {
+  requireViewContext,
+  ViewContextProvider,
+  type ViewContext,
+} from '../../platform/navigator';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 import { build } from './weekly_and_export_view';
+import styles from './weekly_and_export_view.module.css';
 
 /**
  * The weekly report and export screen. It holds nothing itself: each time it is put on display
  * it makes a fresh state, which owns every value, and draws whatever that state holds.
  */
-export function WeeklyAndExportPage() {
-  const context = useViewContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => {
-    const screen = new _WeeklyAndExportPage({ context });
-    screen.setUp();
-    return screen;
-  });
-  useLayoutEffect(() => {
-    state.attach(redraw);
-    return () => state.dispose();
-  }, [state]);
-  // Counts the drawings, so that a test or a benchmark can see what caused one.
-  const drawCount = useRef(0);
-  drawCount.current += 1;
-  return (
-    <div class="weekly-and-export-page" data-draw-count={drawCount.current}>
-      {build(state, context)}
-    </div>
-  );
+export class WeeklyAndExportPage extends Component {
+  static override contextType = ViewContextProvider;
+
+  private readonly viewContext: ViewContext;
+  private readonly screen: _WeeklyAndExportPage;
+  /** Counts the drawings, so that a test or a benchmark can see what caused one. */
+  private drawCount = 0;
+
+  constructor(props: object, context: ViewContext | null) {
+    super(props, context);
+    this.viewContext = requireViewContext(context);
+    this.screen = new _WeeklyAndExportPage({ context: this.viewContext });
+    this.screen.setUp();
+  }
+
+  override componentDidMount(): void {
+    // A redraw asked for in one turn, however often, draws the screen once.
+    this.screen.attach(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.screen.dispose();
+  }
+
+  override render() {
+    this.drawCount += 1;
+    return (
+      <div class={styles.page} data-draw-count={this.drawCount}>
+        {build(this.screen, this.viewContext)}
+      </div>
+    );
+  }
 }

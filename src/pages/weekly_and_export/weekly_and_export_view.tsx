@@ -5,7 +5,7 @@ import { TEXTS } from './texts';
 import { PageViewHeadWidget } from './page_view_head_widget';
 import { builderPageView } from './page_view_builder';
 import type { _WeeklyAndExportPage } from './weekly_and_export_state';
-import './weekly_and_export_view.css';
+import styles from './weekly_and_export_view.module.css';
 
 /** The navigation bar is white. */
 const NAV_BAR_BACKGROUND = new HexColor('ffffff');
@@ -24,10 +24,10 @@ export function build(state: _WeeklyAndExportPage, _context: ViewContext) {
   );
   state.pageView = builderPageView(state);
   return (
-    <div class="weekly-screen">
+    <div class={styles.screen}>
       <CustomNavigationBarWidget title={TEXTS.title} backgroundColor={NAV_BAR_BACKGROUND.toCss()} />
       {state.isLoaded && (
-        <div class="weekly-screen__body">
+        <div class={styles.body}>
           {state.pageViewHead}
           {state.pageView}
         </div>

@@ -8,6 +8,9 @@ const PRIVATE = '保密日程一同导出';
 const REPORT = '周报(系统会在每周五18点至20点之间给你发送周报)';
 const MAIL_CAPTION = '导出日程发送到你的指定的邮箱';
 
+/** The two date boxes are the buttons that show a day. */
+const DATE_BOX = { name: /^\d{4}-\d{2}-\d{2}/ } as const;
+
 async function openLoaded(page: Page, openModule: () => Promise<Page>, dict: object = {}) {
   const settings = envelope(200, '', {
     exp_week: 0,
@@ -163,7 +166,7 @@ test.describe('the date boxes and buttons', () => {
     openModule,
   }) => {
     await openLoaded(page, openModule);
-    const dates = panel(page, '导出日程').locator('.page-item__date-box');
+    const dates = panel(page, '导出日程').getByRole('button', DATE_BOX);
     await expect(dates.first()).toHaveText(/^\d{4}-\d{2}-\d{2} $/);
     await dates.first().tap();
     await expect(page.getByRole('dialog')).toBeVisible();

@@ -14,6 +14,9 @@ const SETTINGS = envelope(200, '', {
 
 const PHONE_WIDTH = 360;
 
+/** The two date boxes are the buttons that show a day. */
+const DATE_BOX = { name: /^\d{4}-\d{2}-\d{2}/ } as const;
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('the element is not laid out');
@@ -204,7 +207,7 @@ test.describe('the loaded screen', () => {
   }) => {
     await openLoaded(page, openModule);
     const panel = exportPage(page);
-    const dates = panel.locator('.page-item__date-box');
+    const dates = panel.getByRole('button', DATE_BOX);
     await expect(dates).toHaveCount(2);
     for (const date of await dates.all()) expectSize(await box(date), 100, 30);
     const exportButton = await box(panel.getByRole('button', { name: '导出' }));
@@ -235,7 +238,7 @@ test.describe('the loaded screen', () => {
       color: 'rgb(74, 74, 74)',
       fontSize: '14px',
     });
-    expect(await style(panel.locator('.page-item__date-box').first())).toMatchObject({
+    expect(await style(panel.getByRole('button', DATE_BOX).first())).toMatchObject({
       color: 'rgb(74, 74, 74)',
       fontSize: '14px',
       border: 'rgb(155, 155, 155)',
