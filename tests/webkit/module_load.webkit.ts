@@ -57,7 +57,7 @@ describe('the built module in WebKit', () => {
       await page().open({ via, answers: { ...HAPPY_ANSWERS, get_exp_setting: LOADED } });
       await page().byRole('button', '导出');
       const loaded = await page().execute<{ styled: boolean; arrow: boolean }>(`
-        var stack = document.querySelector('.page-stack');
+        var stack = document.querySelector('[data-page-stack]');
         var img = document.querySelector('header img');
         return {
           styled: !!stack && getComputedStyle(stack).position === 'relative',

@@ -1,8 +1,6 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useRedraw } from '../redraw';
+import { Component, createRef, type ComponentChild } from 'preact';
 import type { ModalRoute, Navigator } from './navigator';
-import './page_stack.css';
+import styles from './page_stack.module.css';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"]), [href]';
@@ -10,6 +8,7 @@ const FOCUSABLE =
 interface LayerProps {
   active: boolean;
   children: ComponentChild;
+  /** Fixed for the layer's whole life: the stack keeps its first page and its modal pages apart. */
   modal: boolean;
 }
 
@@ -17,50 +16,57 @@ interface LayerProps {
  * One page of the stack. A page covered by another is inert, so it takes neither taps nor focus;
  * a modal page takes the focus when it opens and gives it back to where it was when it closes.
  */
-function Layer({ active, children, modal }: LayerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+class Layer extends Component<LayerProps> {
+  private readonly ref = createRef<HTMLDivElement>();
+  /** What had the focus when this modal page opened. */
+  private focusBefore?: HTMLElement | null;
 
-  useLayoutEffect(() => {
-    const layer = ref.current;
-    if (!modal || !layer) return;
-    const before = document.activeElement as HTMLElement | null;
+  override componentDidMount(): void {
+    const layer = this.ref.current;
+    if (!this.props.modal || !layer) return;
+    this.focusBefore = document.activeElement as HTMLElement | null;
     const target =
       layer.querySelector<HTMLElement>('[data-autofocus]') ??
       layer.querySelector<HTMLElement>(FOCUSABLE);
     target?.focus({ preventScroll: true });
-    return () => {
-      if (before && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [modal]);
+  }
+
+  override componentWillUnmount(): void {
+    const before = this.focusBefore;
+    if (before && before.isConnected) before.focus({ preventScroll: true });
+  }
 
   // Tab and Shift+Tab go round within a modal page, so the focus never leaves it while it is open.
-  const keepFocusInside = (event: KeyboardEvent) => {
-    if (!modal || event.key !== 'Tab' || !ref.current) return;
-    const stops = Array.from(ref.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+  private readonly keepFocusInside = (event: KeyboardEvent): void => {
+    const layer = this.ref.current;
+    if (event.key !== 'Tab' || !layer) return;
+    const stops = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE));
     if (stops.length === 0) return;
     const first = stops[0]!;
     const last = stops[stops.length - 1]!;
     const current = document.activeElement;
-    if (event.shiftKey && (current === first || !ref.current.contains(current))) {
+    if (event.shiftKey && (current === first || !layer.contains(current))) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && (current === last || !ref.current.contains(current))) {
+    } else if (!event.shiftKey && (current === last || !layer.contains(current))) {
       event.preventDefault();
       first.focus();
     }
   };
 
-  return (
-    <div
-      ref={ref}
-      onKeyDown={modal ? keepFocusInside : undefined}
-      class={modal ? 'page-stack__layer page-stack__layer--modal' : 'page-stack__layer'}
-      inert={!active}
-      aria-hidden={active ? undefined : 'true'}
-    >
-      {children}
-    </div>
-  );
+  override render({ active, children, modal }: LayerProps) {
+    return (
+      <div
+        ref={this.ref}
+        onKeyDown={modal ? this.keepFocusInside : undefined}
+        class={modal ? `${styles.layer} ${styles.modal}` : styles.layer}
+        inert={!active}
+        aria-hidden={active ? undefined : 'true'}
+      >
+        {children}
+      </div>
+    );
+  }
 }
 
 interface PageStackProps {
@@ -69,21 +75,41 @@ interface PageStackProps {
 }
 
 /** Draws the first page and every modal page above it, the top one taking input. */
-export function PageStack({ navigator, firstPage }: PageStackProps) {
-  const redraw = useRedraw();
-  useEffect(() => navigator.subscribe(redraw), [navigator]);
-  const routes: readonly ModalRoute[] = navigator.modalRoutes;
-  const top = routes.length;
-  return (
-    <div class="page-stack">
-      <Layer active={top === 0} modal={false}>
-        {firstPage}
-      </Layer>
-      {routes.map((route, index) => (
-        <Layer key={index} active={index + 1 === top} modal>
-          {route.build()}
+export class PageStack extends Component<PageStackProps> {
+  private unsubscribe?: () => void;
+
+  override componentDidMount(): void {
+    this.subscribe();
+  }
+
+  override componentDidUpdate(previous: PageStackProps): void {
+    if (previous.navigator !== this.props.navigator) this.subscribe();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  /** Draws again whenever the navigator's pages change; changes in one turn draw once. */
+  private subscribe(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
+  }
+
+  override render({ navigator, firstPage }: PageStackProps) {
+    const routes: readonly ModalRoute[] = navigator.modalRoutes;
+    const top = routes.length;
+    return (
+      <div class={styles.stack} data-page-stack="">
+        <Layer active={top === 0} modal={false}>
+          {firstPage}
         </Layer>
-      ))}
-    </div>
-  );
+        {routes.map((route, index) => (
+          <Layer key={index} active={index + 1 === top} modal>
+            {route.build()}
+          </Layer>
+        ))}
+      </div>
+    );
+  }
 }

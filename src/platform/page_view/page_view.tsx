@@ -1,8 +1,7 @@
-import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, createRef, type ComponentChild } from 'preact';
 import type { PageController } from './page_controller';
 import { PagerMotion } from './pager_motion';
-import './page_view.css';
+import styles from './page_view.module.css';
 
 export interface PageViewProps {
   /**
@@ -26,18 +25,49 @@ export interface PageViewProps {
  * at both ends, and the controller slides them to a page. Each page is a tab panel; while the
  * pager rests, the pages not on display are inert and hidden from assistive technology.
  */
-export function PageView(props: PageViewProps) {
-  const { controller, pageCount, itemBuilder, pageIds, labelledBy } = props;
-  const viewportRef = useRef<HTMLDivElement>(null);
-  const trackRef = useRef<HTMLDivElement>(null);
-  const pageRefs = useRef<(HTMLElement | null)[]>([]);
-  const latest = useRef(props);
-  latest.current = props;
-  const motion = useRef<PagerMotion | null>(null);
+export class PageView extends Component<PageViewProps> {
+  private readonly viewport = createRef<HTMLDivElement>();
+  /** The row of pages: its children are the pages, one per index. */
+  private readonly track = createRef<HTMLDivElement>();
+  private motion?: PagerMotion;
 
-  const showRestPage = (restPage: number | null) => {
-    pageRefs.current.forEach((page, index) => {
-      if (!page) return;
+  override componentDidMount(): void {
+    const motion = new PagerMotion({
+      viewport: this.viewport.current!,
+      track: this.track.current!,
+      initialPage: this.props.controller.initialPage,
+      // Read when the pager needs them, so they are always those of the latest drawing.
+      pageCount: () => this.props.pageCount,
+      onPageChanged: (page) => this.props.onPageChanged?.(page),
+      onRestChange: this.showRestPage,
+    });
+    this.motion = motion;
+    this.props.controller.attach(motion);
+    this.showRestPage(motion.restPage);
+  }
+
+  override componentDidUpdate(previous: PageViewProps): void {
+    const { controller } = this.props;
+    if (controller !== previous.controller) {
+      previous.controller.attach(undefined);
+      controller.attach(this.motion);
+    }
+    // The attributes are set here, not in the markup, since the pager changes them between
+    // drawings.
+    this.showRestPage(this.motion?.restPage ?? null);
+  }
+
+  override componentWillUnmount(): void {
+    this.motion?.destroy();
+    this.motion = undefined;
+    this.props.controller.attach(undefined);
+  }
+
+  /** While the pager rests on `restPage`, the other pages are inert and hidden; else none is. */
+  private readonly showRestPage = (restPage: number | null): void => {
+    const track = this.track.current;
+    if (!track) return;
+    Array.from(track.children as HTMLCollectionOf<HTMLElement>).forEach((page, index) => {
       const hidden = restPage !== null && index !== restPage;
       page.inert = hidden;
       if (hidden) page.setAttribute('aria-hidden', 'true');
@@ -45,56 +75,28 @@ export function PageView(props: PageViewProps) {
     });
   };
 
-  useLayoutEffect(() => {
-    const pager = new PagerMotion({
-      viewport: viewportRef.current!,
-      track: trackRef.current!,
-      initialPage: latest.current.controller.initialPage,
-      pageCount: () => latest.current.pageCount,
-      onPageChanged: (page) => latest.current.onPageChanged?.(page),
-      onRestChange: showRestPage,
-    });
-    motion.current = pager;
-    return () => {
-      pager.destroy();
-      motion.current = null;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    controller.attach(motion.current ?? undefined);
-    return () => controller.attach(undefined);
-  }, [controller]);
-
-  // The attributes are set here, not in the markup, since the pager changes them between drawings.
-  useLayoutEffect(() => {
-    showRestPage(motion.current?.restPage ?? null);
-  });
-
-  const pages: ComponentChild[] = [];
-  for (let index = 0; index < pageCount; index += 1) {
-    pages.push(
-      <div
-        key={index}
-        ref={(element) => {
-          pageRefs.current[index] = element;
-        }}
-        class="page-view__page"
-        role="tabpanel"
-        id={pageIds?.[index]}
-        aria-labelledby={labelledBy?.[index]}
-      >
-        {itemBuilder(index)}
-      </div>,
+  override render() {
+    const { pageCount, itemBuilder, pageIds, labelledBy } = this.props;
+    const pages: ComponentChild[] = [];
+    for (let index = 0; index < pageCount; index += 1) {
+      pages.push(
+        <div
+          key={index}
+          class={styles.page}
+          role="tabpanel"
+          id={pageIds?.[index]}
+          aria-labelledby={labelledBy?.[index]}
+        >
+          {itemBuilder(index)}
+        </div>,
+      );
+    }
+    return (
+      <div ref={this.viewport} class={styles.viewport}>
+        <div ref={this.track} class={styles.track}>
+          {pages}
+        </div>
+      </div>
     );
   }
-  pageRefs.current.length = pageCount;
-
-  return (
-    <div ref={viewportRef} class="page-view">
-      <div ref={trackRef} class="page-view__track">
-        {pages}
-      </div>
-    </div>
-  );
 }

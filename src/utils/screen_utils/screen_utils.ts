@@ -1,8 +1,5 @@
 import type { ViewContext } from '../../platform/navigator';
-import './screen_utils.css';
-
-/** Class of the element that turns the safe-area inset into a length the page can read. */
-const INSET_PROBE_CLASS = 'screen-utils__inset-probe';
+import styles from './screen_utils.module.css';
 
 /** A place in the view tree: an element there, or the view context of a view being drawn. */
 export type ScreenPlace = Element | ViewContext;
@@ -17,7 +14,8 @@ export class ScreenUtils {
   static getStatusBarHeight(place?: ScreenPlace): number {
     const host = place instanceof Element ? place : document.body;
     const probe = document.createElement('div');
-    probe.className = INSET_PROBE_CLASS;
+    // The probe's style turns the safe-area inset into a padding the page can read.
+    probe.className = styles.insetProbe;
     probe.setAttribute('aria-hidden', 'true');
     host.appendChild(probe);
     const height = parseFloat(getComputedStyle(probe).paddingTop);

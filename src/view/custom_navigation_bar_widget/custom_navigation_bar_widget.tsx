@@ -1,8 +1,12 @@
 import { HostChannel, launch } from '../../platform/host_channel';
-import { useViewContext, type ViewContext } from '../../platform/navigator';
+import {
+  ViewContextProvider,
+  requireViewContext,
+  type ViewContext,
+} from '../../platform/navigator';
 import { HexColor } from '../../utils/color_utils';
 import { ScreenUtils } from '../../utils/screen_utils';
-import './custom_navigation_bar_widget.css';
+import styles from './custom_navigation_bar_widget.module.css';
 
 /** The back arrow, a file the module ships under this fixed path; drawn 12 × 21. */
 export const BACK_ARROW_IMAGE = 'images/back_32afff.png';
@@ -42,12 +46,11 @@ export function _handleBackTap(context: ViewContext): void {
  * row with the back button, the title centred in the space left, and a spacer. The two screen
  * metrics are read again at every drawing.
  */
-export function CustomNavigationBarWidget({
-  title,
-  backgroundColor,
-  onBackTap,
-}: CustomNavigationBarWidgetProps) {
-  const context = useViewContext();
+export function CustomNavigationBarWidget(
+  { title, backgroundColor, onBackTap }: CustomNavigationBarWidgetProps,
+  viewContext: ViewContext | null,
+) {
+  const context = requireViewContext(viewContext);
   const width = ScreenUtils.getScreenWidth();
   const statusBarHeight = ScreenUtils.getStatusBarHeight(context);
 
@@ -60,18 +63,18 @@ export function CustomNavigationBarWidget({
   }: BackWidgetOptions = {}) => (
     <button
       type="button"
-      class="nav-bar__back"
+      class={styles.back}
       style={{ '--nav-bar-back-color': new HexColor(colorHexStr).toCss() }}
       onClick={onBack}
     >
-      <img class="nav-bar__arrow" src={BACK_ARROW_IMAGE} alt="" draggable={false} />
-      <span class="nav-bar__back-label">{backName}</span>
+      <img class={styles.arrow} src={BACK_ARROW_IMAGE} alt="" draggable={false} />
+      <span class={styles.backLabel}>{backName}</span>
     </button>
   );
 
   return (
     <header
-      class="nav-bar"
+      class={styles.bar}
       style={{
         width: `${width}px`,
         background: backgroundColor,
@@ -79,11 +82,14 @@ export function CustomNavigationBarWidget({
         '--nav-bar-title-color': TITLE_COLOR.toCss(),
       }}
     >
-      <div class="nav-bar__row">
+      <div class={styles.row}>
         {builderBackWidget()}
-        <h1 class="nav-bar__title">{title}</h1>
-        <div class="nav-bar__spacer" />
+        <h1 class={styles.title}>{title}</h1>
+        <div class={styles.spacer} />
       </div>
     </header>
   );
 }
+
+// Preact hands the view context to the bar as its second argument.
+CustomNavigationBarWidget.contextType = ViewContextProvider;
