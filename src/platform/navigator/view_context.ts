@@ -1,5 +1,4 @@
 import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 import type { Theme } from '../theme';
 import type { Navigator } from './navigator';
 
@@ -16,13 +15,6 @@ export const ViewContextProvider = createContext<ViewContext | null>(null);
  * only ever drawn inside the app.
  */
 export function requireViewContext(context: ViewContext | null | undefined): ViewContext {
-  if (!context) throw new Error('a view was drawn outside the app');
-  return context;
-}
-
-/** The view context of the calling view; views are only ever drawn inside the app. */
-export function useViewContext(): ViewContext {
-  const context = useContext(ViewContextProvider);
   if (!context) throw new Error('a view was drawn outside the app');
   return context;
 }

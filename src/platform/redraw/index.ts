@@ -1,1 +1,0 @@
-export { useRedraw } from './use_redraw';
