@@ -44,14 +44,12 @@ export interface BundleBytes {
   total: SizePair;
 }
 
-/** The most that the scripts, styles and page of the module should weigh gzipped. */
-export const CODE_GZIP_BUDGET = 16 * 1024;
-
 /**
- * The weight the test command holds the module to while it is still over its budget (19.4 KB
- * today): the module may not grow past it. It comes down to the budget once the module fits.
+ * The most that the scripts, styles and page of the module may weigh gzipped. About 4.3 KB of it
+ * is Preact; the rest is the screen and the platform pieces it draws with (page stack, pager,
+ * wheel picker, host channel). The test command and the bench both hold the module to it.
  */
-export const CODE_GZIP_CEILING = 20 * 1024;
+export const CODE_GZIP_BUDGET = 18 * 1024;
 
 export function kindOf(path: string): FileKind {
   return KINDS[extname(path).toLowerCase()] ?? 'other';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BundleBytes } from './bundle_bytes';
+import { CODE_GZIP_BUDGET, type BundleBytes } from './bundle_bytes';
 import { GC_STEP, type RunFigures } from './measure_run';
 import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
 
@@ -48,7 +48,7 @@ const verdicts = (summary: ReturnType<typeof summarise>) =>
 
 describe('summarise', () => {
   it('takes each figure as the median over the runs and passes budgets that hold', () => {
-    const summary = summarise(bytesOf(16384), [
+    const summary = summarise(bytesOf(CODE_GZIP_BUDGET), [
       run(),
       run({ redraw: { latencies: [100, 110, 120] } }),
       run({ redraw: { latencies: [50] } }),
@@ -67,7 +67,7 @@ describe('summarise', () => {
       afterFirstPicker: null,
       afterUse: 1_000_001 + HEAP_GROWTH_BUDGET,
     };
-    const summary = summarise(bytesOf(16385), [
+    const summary = summarise(bytesOf(CODE_GZIP_BUDGET + 1), [
       run({ memory: leaky, typing: { latencies: [10], redraws: [0, 1] } }),
       run({ memory: leaky }),
     ]);

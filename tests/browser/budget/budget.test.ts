@@ -1,15 +1,15 @@
-import { CODE_GZIP_CEILING, countBundleBytes } from '../../../bench/bundle_bytes';
+import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../bench/bundle_bytes';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
 
 test.describe('budgets of the built module', () => {
-  test('its scripts, styles and page do not grow past their ceiling gzipped', () => {
+  test('its scripts, styles and page stay within their budget gzipped', () => {
     const bytes = countBundleBytes(process.env.MODULE_DIST ?? 'dist');
     const listing = bytes.files
       .filter((file) => file.kind !== 'image' && file.kind !== 'other')
       .map((file) => `${file.path}: ${file.gzip} B gzipped`)
       .join(', ');
-    expect(bytes.code.gzip, listing).toBeLessThanOrEqual(CODE_GZIP_CEILING);
+    expect(bytes.code.gzip, listing).toBeLessThanOrEqual(CODE_GZIP_BUDGET);
   });
 
   test('typing into either mailbox field redraws nothing, and the typed text is what gets sent', async ({
