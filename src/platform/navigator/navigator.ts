@@ -4,8 +4,6 @@ import type { ComponentChild } from 'preact';
 export interface ModalRoute {
   /** Draws the page. */
   build(): ComponentChild;
-  /** Runs once the page has left the stack, however it left. */
-  onRemoved?(): void;
 }
 
 type Listener = () => void;
@@ -36,10 +34,7 @@ export class Navigator {
 
   /** Removes the top page, if it is a modal one; the first page always stays. */
   pop(): void {
-    const route = this.routes.pop();
-    if (!route) return;
-    this.notify();
-    route.onRemoved?.();
+    if (this.routes.pop()) this.notify();
   }
 
   /** Removes `route` if it is the top page; a page that already left is not touched twice. */
