@@ -78,22 +78,16 @@ interface PageStackProps {
 export class PageStack extends Component<PageStackProps> {
   private unsubscribe?: () => void;
 
+  /**
+   * Draws again whenever the navigator's pages change; changes in one turn draw once. The app
+   * gives the stack one navigator for its whole life.
+   */
   override componentDidMount(): void {
-    this.subscribe();
-  }
-
-  override componentDidUpdate(previous: PageStackProps): void {
-    if (previous.navigator !== this.props.navigator) this.subscribe();
+    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
-  }
-
-  /** Draws again whenever the navigator's pages change; changes in one turn draw once. */
-  private subscribe(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
   }
 
   override render({ navigator, firstPage }: PageStackProps) {
