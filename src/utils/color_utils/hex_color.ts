@@ -22,29 +22,16 @@ export class HexColor {
     throw new FormatError('Invalid hexadecimal value');
   }
 
-  get alpha(): number {
-    return (this.value >>> 24) & 0xff;
-  }
-
-  get red(): number {
-    return (this.value >>> 16) & 0xff;
-  }
-
-  get green(): number {
-    return (this.value >>> 8) & 0xff;
-  }
-
-  get blue(): number {
-    return this.value & 0xff;
-  }
-
   /** The colour as CSS writes it: `#rrggbb` when opaque, else `rgba(…)`. */
   toCss(): string {
-    if (this.alpha === 0xff) {
-      return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
-    }
-    const alpha = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${alpha})`;
+    const { value } = this;
+    const alpha = value >>> 24;
+    if (alpha === 0xff) return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
+    const red = (value >>> 16) & 0xff;
+    const green = (value >>> 8) & 0xff;
+    const blue = value & 0xff;
+    const opacity = Math.round((alpha / 255) * 1000) / 1000;
+    return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
   }
 }
 
