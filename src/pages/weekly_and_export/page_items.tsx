@@ -6,27 +6,21 @@ import { TEXTS } from './texts';
 import { EXPORT_PAGE, type _WeeklyAndExportPage } from './weekly_and_export_state';
 import styles from './page_items.module.css';
 
-/** Every caption, check box label, date and the "到" between the dates. */
-const TEXT_COLOR = new HexColor('4a4a4a');
-/** The fine print under the mailbox field. */
-const FINE_PRINT_COLOR = new HexColor('b5b5b5');
-/** The border of the two date boxes. */
-const DATE_BORDER_COLOR = new HexColor('9b9b9b');
-/** The background of the "导出" and "确定" buttons, and their white titles. */
-const BUTTON_COLOR = new HexColor('32afff');
-const BUTTON_TITLE_COLOR = new HexColor('ffffff');
-
 /** The ids of the two mailbox captions, which name the fields under them. */
 const EXPORT_MAIL_CAPTION_ID = 'weekly-screen-export-mail-caption';
 const WEEKLY_MAIL_CAPTION_ID = 'weekly-screen-weekly-mail-caption';
 
 /** The page's colours, handed to its stylesheet as custom properties. */
 const PAGE_COLORS = {
-  '--page-item-text-color': TEXT_COLOR.toCss(),
-  '--page-item-fine-print-color': FINE_PRINT_COLOR.toCss(),
-  '--page-item-date-border-color': DATE_BORDER_COLOR.toCss(),
-  '--page-item-button-color': BUTTON_COLOR.toCss(),
-  '--page-item-button-title-color': BUTTON_TITLE_COLOR.toCss(),
+  /** Every caption, check box label, date and the "到" between the dates. */
+  '--page-item-text-color': new HexColor('4a4a4a').toCss(),
+  /** The fine print under the mailbox field. */
+  '--page-item-fine-print-color': new HexColor('b5b5b5').toCss(),
+  /** The border of the two date boxes. */
+  '--page-item-date-border-color': new HexColor('9b9b9b').toCss(),
+  /** The background of the "导出" and "确定" buttons, and their white titles. */
+  '--page-item-button-color': new HexColor('32afff').toCss(),
+  '--page-item-button-title-color': new HexColor('ffffff').toCss(),
 };
 
 interface CheckRowProps {
