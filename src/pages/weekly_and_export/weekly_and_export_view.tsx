@@ -8,7 +8,7 @@ import type { _WeeklyAndExportPage } from './weekly_and_export_state';
 import styles from './weekly_and_export_view.module.css';
 
 /** The navigation bar is white. */
-const NAV_BAR_BACKGROUND = new HexColor('ffffff');
+export const NAV_BAR_BACKGROUND = new HexColor('ffffff');
 
 /**
  * The whole screen, drawn from the state: the bar, and once the settings have arrived the tab
