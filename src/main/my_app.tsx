@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
-import { Navigator, PageStack, ViewContextProvider, type ViewContext } from '../platform/navigator';
+import { Navigator, PageStack, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
@@ -27,21 +27,21 @@ export class MyApp extends Component<MyAppProps> {
 
   private readonly viewContext: ViewContext = { navigator: new Navigator(), theme: blueTheme };
 
+  /** Every view below the app receives the view context as its context: the same all its life. */
+  override getChildContext(): ViewContext {
+    return this.viewContext;
+  }
+
   override componentDidMount(): void {
     document.title = APP_TITLE;
   }
 
   override render() {
-    const context = this.viewContext;
+    const { navigator, theme } = this.viewContext;
     return (
-      <ViewContextProvider.Provider value={context}>
-        <div class={styles.app} style={themeStyle(context.theme)}>
-          <PageStack
-            navigator={context.navigator}
-            firstPage={MyApp.getHomeWidget(this.props.routeName)}
-          />
-        </div>
-      </ViewContextProvider.Provider>
+      <div class={styles.app} style={themeStyle(theme)}>
+        <PageStack navigator={navigator} firstPage={MyApp.getHomeWidget(this.props.routeName)} />
+      </div>
     );
   }
 }

@@ -1,9 +1,5 @@
 import { Component } from 'preact';
-import {
-  requireViewContext,
-  ViewContextProvider,
-  type ViewContext,
-} from '../../platform/navigator';
+import { requireViewContext, type ViewContext } from '../../platform/navigator';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 import { build } from './weekly_and_export_view';
 import styles from './weekly_and_export_view.module.css';
@@ -13,14 +9,12 @@ import styles from './weekly_and_export_view.module.css';
  * it makes a fresh state, which owns every value, and draws whatever that state holds.
  */
 export class WeeklyAndExportPage extends Component {
-  static override contextType = ViewContextProvider;
-
   private readonly viewContext: ViewContext;
   private readonly screen: _WeeklyAndExportPage;
   /** Counts the drawings, so that a test or a benchmark can see what caused one. */
   private drawCount = 0;
 
-  constructor(props: object, context: ViewContext | null) {
+  constructor(props: object, context: Partial<ViewContext> | undefined) {
     super(props, context);
     this.viewContext = requireViewContext(context);
     this.screen = new _WeeklyAndExportPage({ context: this.viewContext });

@@ -1,4 +1,3 @@
-import { createContext } from 'preact';
 import type { Theme } from '../theme';
 import type { Navigator } from './navigator';
 
@@ -8,13 +7,13 @@ export interface ViewContext {
   theme: Theme;
 }
 
-export const ViewContextProvider = createContext<ViewContext | null>(null);
-
 /**
- * The view context a class view received (`static contextType = ViewContextProvider`); views are
- * only ever drawn inside the app.
+ * The view context a view received as its context argument. The app hands it to every view below
+ * it from its root (`getChildContext`), once, and never changes it; a view drawn outside the app
+ * receives none.
  */
-export function requireViewContext(context: ViewContext | null | undefined): ViewContext {
-  if (!context) throw new Error('a view was drawn outside the app');
-  return context;
+export function requireViewContext(context: Partial<ViewContext> | undefined): ViewContext {
+  const { navigator, theme } = context ?? {};
+  if (!navigator || !theme) throw new Error('a view was drawn outside the app');
+  return { navigator, theme };
 }
