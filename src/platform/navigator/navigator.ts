@@ -6,15 +6,15 @@ export interface ModalRoute {
   build(): ComponentChild;
 }
 
-type Listener = () => void;
-
 /**
  * The module's page stack: the first page at the bottom, modal pages above it. Only the top page
  * takes input. This object holds the order of the pages; `PageStack` draws them.
  */
 export class Navigator {
   private readonly routes: ModalRoute[] = [];
-  private readonly listeners = new Set<Listener>();
+
+  /** Runs after every change of the stack: the page stack that draws the pages sets it. */
+  onChange: (() => void) | undefined;
 
   /** The modal pages, lowest first; the first page is not among them. */
   get modalRoutes(): readonly ModalRoute[] {
@@ -24,7 +24,7 @@ export class Navigator {
   /** Opens `route` above the current page. */
   push(route: ModalRoute): void {
     this.routes.push(route);
-    this.notify();
+    this.onChange?.();
   }
 
   /** Whether a page lies below the current one. */
@@ -34,21 +34,11 @@ export class Navigator {
 
   /** Removes the top page, if it is a modal one; the first page always stays. */
   pop(): void {
-    if (this.routes.pop()) this.notify();
+    if (this.routes.pop()) this.onChange?.();
   }
 
   /** Removes `route` if it is the top page; a page that already left is not touched twice. */
   remove(route: ModalRoute): void {
     if (this.routes[this.routes.length - 1] === route) this.pop();
-  }
-
-  /** Calls `listener` after every change of the stack; returns the way to stop. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 }

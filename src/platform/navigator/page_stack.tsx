@@ -76,18 +76,16 @@ interface PageStackProps {
 
 /** Draws the first page and every modal page above it, the top one taking input. */
 export class PageStack extends Component<PageStackProps> {
-  private unsubscribe?: () => void;
-
   /**
    * Draws again whenever the navigator's pages change; changes in one turn draw once. The app
    * gives the stack one navigator for its whole life.
    */
   override componentDidMount(): void {
-    this.unsubscribe = this.props.navigator.subscribe(() => this.forceUpdate());
+    this.props.navigator.onChange = () => this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
+    this.props.navigator.onChange = undefined;
   }
 
   override render({ navigator, firstPage }: PageStackProps) {
