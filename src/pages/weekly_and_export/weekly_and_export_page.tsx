@@ -9,15 +9,13 @@ import styles from './weekly_and_export_view.module.css';
  * it makes a fresh state, which owns every value, and draws whatever that state holds.
  */
 export class WeeklyAndExportPage extends Component {
-  private readonly viewContext: ViewContext;
   private readonly screen: _WeeklyAndExportPage;
   /** Counts the drawings, so that a test or a benchmark can see what caused one. */
   private drawCount = 0;
 
   constructor(props: object, context: Partial<ViewContext> | undefined) {
     super(props, context);
-    this.viewContext = requireViewContext(context);
-    this.screen = new _WeeklyAndExportPage({ context: this.viewContext });
+    this.screen = new _WeeklyAndExportPage({ context: requireViewContext(context) });
     this.screen.setUp();
   }
 
@@ -34,7 +32,7 @@ export class WeeklyAndExportPage extends Component {
     this.drawCount += 1;
     return (
       <div class={styles.page} data-draw-count={this.drawCount}>
-        {build(this.screen, this.viewContext)}
+        {build(this.screen, this.screen.context)}
       </div>
     );
   }
