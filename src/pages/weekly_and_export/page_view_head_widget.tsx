@@ -75,7 +75,7 @@ export class _PageViewHeadWidget {
               role="tab"
               id={TAB_IDS[index]}
               class={styles.tab}
-              aria-selected={selected ? 'true' : 'false'}
+              aria-selected={selected}
               aria-controls={PAGE_IDS[index]}
               tabIndex={selected ? 0 : -1}
               onClick={clicks[index]}
