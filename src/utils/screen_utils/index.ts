@@ -1,1 +1,1 @@
-export { ScreenUtils, type ScreenPlace } from './screen_utils';
+export { ScreenUtils } from './screen_utils';
