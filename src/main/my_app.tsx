@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
-import { Navigator, PageStack, type ViewContext } from '../platform/navigator';
+import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
@@ -27,9 +27,9 @@ export class MyApp extends Component<MyAppProps> {
 
   private readonly viewContext: ViewContext = { navigator: new Navigator(), theme: blueTheme };
 
-  /** Every view below the app receives the view context as its context: the same all its life. */
-  override getChildContext(): ViewContext {
-    return this.viewContext;
+  /** Every view below the app finds the view context in its component context, never changed. */
+  override getChildContext(): AppContext {
+    return { viewContext: this.viewContext };
   }
 
   override componentDidMount(): void {

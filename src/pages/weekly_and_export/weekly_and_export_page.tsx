@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { requireViewContext, type ViewContext } from '../../platform/navigator';
+import { requireViewContext, type AppContext } from '../../platform/navigator';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 import { build } from './weekly_and_export_view';
 import styles from './weekly_and_export_view.module.css';
@@ -13,7 +13,7 @@ export class WeeklyAndExportPage extends Component {
   /** Counts the drawings, so that a test or a benchmark can see what caused one. */
   private drawCount = 0;
 
-  constructor(props: object, context: Partial<ViewContext> | undefined) {
+  constructor(props: object, context: AppContext | undefined) {
     super(props, context);
     this.screen = new _WeeklyAndExportPage({ context: requireViewContext(context) });
     this.screen.setUp();

@@ -1,3 +1,3 @@
 export { Navigator, type ModalRoute } from './navigator';
 export { PageStack } from './page_stack';
-export { requireViewContext, type ViewContext } from './view_context';
+export { requireViewContext, type AppContext, type ViewContext } from './view_context';

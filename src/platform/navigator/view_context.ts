@@ -8,12 +8,17 @@ export interface ViewContext {
 }
 
 /**
- * The view context a view received as its context argument. The app hands it to every view below
- * it from its root (`getChildContext`), once, and never changes it; a view drawn outside the app
- * receives none.
+ * The component context that Preact hands every view as its context argument. The app gives it
+ * from its root (`getChildContext`), once, and never changes it; a view drawn outside the app
+ * finds no view context in it.
  */
-export function requireViewContext(context: Partial<ViewContext> | undefined): ViewContext {
-  const { navigator, theme } = context ?? {};
-  if (!navigator || !theme) throw new Error('a view was drawn outside the app');
-  return { navigator, theme };
+export interface AppContext {
+  viewContext?: ViewContext;
+}
+
+/** The view context that a view received with its component context. */
+export function requireViewContext(context: AppContext | undefined): ViewContext {
+  const viewContext = context?.viewContext;
+  if (!viewContext) throw new Error('a view was drawn outside the app');
+  return viewContext;
 }

@@ -1,5 +1,5 @@
 import { HostChannel, launch } from '../../platform/host_channel';
-import { requireViewContext, type ViewContext } from '../../platform/navigator';
+import { requireViewContext, type AppContext, type ViewContext } from '../../platform/navigator';
 import { HexColor } from '../../utils/color_utils';
 import { ScreenUtils } from '../../utils/screen_utils';
 import styles from './custom_navigation_bar_widget.module.css';
@@ -40,14 +40,14 @@ export function _handleBackTap(context: ViewContext): void {
 /**
  * The bar at the top of a screen: the status bar area in the background colour, and under it a
  * row with the back button, the title centred in the space left, and a spacer. The two screen
- * metrics are read again at every drawing. Preact hands the view context to the bar as its second
+ * metrics are read again at every drawing. Preact hands the app's context to the bar as its second
  * argument.
  */
 export function CustomNavigationBarWidget(
   { title, backgroundColor, onBackTap }: CustomNavigationBarWidgetProps,
-  viewContext: Partial<ViewContext> | undefined,
+  appContext: AppContext | undefined,
 ) {
-  const context = requireViewContext(viewContext);
+  const context = requireViewContext(appContext);
   const width = ScreenUtils.getScreenWidth();
   const statusBarHeight = ScreenUtils.getStatusBarHeight(context);
 
