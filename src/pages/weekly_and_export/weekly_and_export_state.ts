@@ -64,12 +64,15 @@ export class _WeeklyAndExportPage {
     this.endTime = startOfLocalDay(now);
   }
 
-  /**
-   * Runs once, when the screen is put on display and before its first drawing. The fields already
-   * hold their first values, given where they are declared and in the constructor; what is left is
-   * to start loading the stored settings.
-   */
+  /** Runs once, when the screen is put on display and before its first drawing. */
   setUp(): void {
+    this.isLoaded = false;
+    this.currentPageIndex = EXPORT_PAGE;
+    this.exportIncludePrivate = false;
+    this.weeklyIncludePrivate = false;
+    this.weeklyReportOn = false;
+    this.exportMail = '';
+    this.weeklyMail = '';
     launch(this.initLoadData());
   }
 
