@@ -24,14 +24,6 @@ export const WHEEL_MAX_ROWS_PER_EVENT = 1;
 /** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
 const ROWS_PER_WHEEL_PAGE = 5;
 
-/**
- * - `rest`: standing on a row, following the value it is given;
- * - `held`: a finger holds it, and nothing but the finger moves it;
- * - `gliding`: moving towards a row on its own, after a release, a tap, a key or a new value;
- * - `wheeling`: turned by a mouse wheel, waiting for the wheel to stop.
- */
-type Mode = 'rest' | 'held' | 'gliding' | 'wheeling';
-
 interface Drag {
   pointerId: number;
   startY: number;
@@ -48,20 +40,21 @@ interface Drag {
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
  * `onRest` hears the value of the row the wheel came to rest on after every motion.
+ *
+ * At any moment the wheel does at most one thing, told by what is under way: a finger holds it
+ * (`drag`), it glides towards a row on its own after a release, a tap, a key or a new value
+ * (`glide.motion`), or a mouse wheel turned it and it waits for the wheel to stop (`wheelTimer`).
+ * With none of them it stands on a row and follows the value it is given.
  */
 export class WheelDriver {
   private position: number;
   private range: ValueRange;
-  private mode: Mode = 'rest';
   private readonly glide = new FrameMotion(
     (position) => {
       this.position = position;
       this.paint();
     },
-    () => {
-      this.mode = 'rest';
-      this.onRest(this.position);
-    },
+    () => this.onRest(this.position),
   );
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private drag: Drag | null = null;
@@ -94,12 +87,12 @@ export class WheelDriver {
   update(range: ValueRange, value: number): void {
     this.range = range;
     const { first, last } = range;
-    if (this.mode === 'rest' && this.position !== value) {
+    const glide = this.glide.motion;
+    if (!this.drag && !this.moving() && this.position !== value) {
       this.startGlide(settleGlide(this.position, value, performance.now()));
       return;
     }
-    const glide = this.glide.motion;
-    if (this.mode === 'gliding' && glide) {
+    if (glide) {
       const to = nearestRow(glide.to, first, last);
       if (to !== glide.to) this.startGlide(settleGlide(this.position, to, performance.now()));
     }
@@ -112,14 +105,13 @@ export class WheelDriver {
    */
   pointerDown({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
     if (this.drag) return;
-    const caughtMoving = this.mode === 'gliding' || this.mode === 'wheeling';
+    const caughtMoving = this.moving();
     this.stop();
     const tracker = new VelocityTracker();
     tracker.add(timeStamp, y);
     const { first, last } = this.range;
     const startRaw = unrubberBand(this.position, first, last);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
-    this.mode = 'held';
   }
 
   pointerMove({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
@@ -159,7 +151,7 @@ export class WheelDriver {
 
   /** A mouse wheel step; `deltaMode` as in the wheel event (0 pixels, 1 lines, 2 pages). */
   wheel(deltaY: number, deltaMode: number): void {
-    if (this.mode === 'held') return;
+    if (this.drag) return;
     const rows =
       deltaMode === 0
         ? deltaY / ROW_HEIGHT
@@ -168,7 +160,6 @@ export class WheelDriver {
           : deltaY * ROWS_PER_WHEEL_PAGE;
     const step = clamp(rows, -WHEEL_MAX_ROWS_PER_EVENT, WHEEL_MAX_ROWS_PER_EVENT);
     this.stop();
-    this.mode = 'wheeling';
     this.position = clamp(this.position + step, this.range.first, this.range.last);
     this.paint();
     this.wheelTimer = setTimeout(() => {
@@ -179,15 +170,14 @@ export class WheelDriver {
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
-    if (this.mode === 'held') return;
-    const glide = this.glide.motion;
-    const from = this.mode === 'gliding' && glide ? glide.to : this.position;
+    if (this.drag) return;
+    const from = this.glide.motion?.to ?? this.position;
     this.goTo(Math.round(from) + rows);
   }
 
   /** Glides to the row of `value`, or the nearest row there is. */
   goTo(value: number): void {
-    if (this.mode === 'held') return;
+    if (this.drag) return;
     this.settleOn(value);
   }
 
@@ -202,7 +192,11 @@ export class WheelDriver {
     this.glide.stop();
     clearTimeout(this.wheelTimer);
     this.wheelTimer = undefined;
-    this.mode = 'rest';
+  }
+
+  /** Moving on its own: gliding, or turned by a mouse wheel and waiting for it to stop. */
+  private moving(): boolean {
+    return this.glide.motion !== null || this.wheelTimer !== undefined;
   }
 
   /** Glides to the row nearest `position`, within the rows there are. */
@@ -219,7 +213,6 @@ export class WheelDriver {
       this.onRest(glide.to);
       return;
     }
-    this.mode = 'gliding';
     this.glide.start(glide, easeOut);
   }
 
