@@ -26,13 +26,6 @@ interface WheelProps {
   autofocus?: boolean;
 }
 
-/** Keys that move a focused wheel, as rows from where it stands (Home and End: see below). */
-const KEY_STEPS: Record<string, number> = {
-  // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
-  ArrowUp: 1,
-  ArrowDown: -1,
-};
-
 /**
  * One scroll wheel: a column of rows moved by a transform, never by the browser's scrolling, so
  * nothing behind it scrolls along. It is one focusable spin button; its rows show their texts to
@@ -100,8 +93,9 @@ export class Wheel extends Component<WheelProps> {
     const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
 
     const onKeyDown = (event: KeyboardEvent) => {
-      const step = KEY_STEPS[event.key];
-      if (step !== undefined) wheel.step(step);
+      // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
+      if (event.key === 'ArrowUp') wheel.step(1);
+      else if (event.key === 'ArrowDown') wheel.step(-1);
       else if (event.key === 'Home') wheel.goTo(range.first);
       else if (event.key === 'End') wheel.goTo(range.last);
       else return;
