@@ -49,15 +49,9 @@ export class Wheel extends Component<WheelProps> {
     this.driver.update(this.props.range, this.props.value);
   }
 
-  override componentDidUpdate(previous: WheelProps): void {
-    const { range, value } = this.props;
-    if (
-      range.first !== previous.range.first ||
-      range.last !== previous.range.last ||
-      value !== previous.value
-    ) {
-      this.driver.update(range, value);
-    }
+  override componentDidUpdate(): void {
+    // The driver keeps what it does when the rows and the value are the same as before.
+    this.driver.update(this.props.range, this.props.value);
   }
 
   override componentWillUnmount(): void {

@@ -80,7 +80,7 @@ export class WheelDriver {
   }
 
   /**
-   * The wheel's rows or its value were given anew. A wheel at rest moves to the value; a wheel
+   * The wheel's rows and value as of the latest drawing. A wheel at rest moves to the value; a wheel
    * that a finger holds keeps still under the finger until it is let go; a gliding wheel keeps
    * going unless its row has gone, and then stops on the nearest row left.
    */
