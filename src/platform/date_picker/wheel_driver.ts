@@ -80,9 +80,10 @@ export class WheelDriver {
   }
 
   /**
-   * The wheel's rows and value as of the latest drawing. A wheel at rest moves to the value; a wheel
-   * that a finger holds keeps still under the finger until it is let go; a gliding wheel keeps
-   * going unless its row has gone, and then stops on the nearest row left.
+   * The wheel's rows and value as of the latest drawing. A wheel at rest moves to the value; a
+   * wheel that a finger holds keeps still under the finger until it is let go; a gliding wheel
+   * keeps going unless its row has gone, and then stops on the nearest row left. Rows and value
+   * unchanged change nothing.
    */
   update(range: ValueRange, value: number): void {
     this.range = range;
