@@ -3,6 +3,7 @@ import type { DatePickerOptions } from './date_picker_options';
 import {
   boundsOf,
   clampSelection,
+  compareParts,
   dateOf,
   initialSelection,
   rangeOf,
@@ -46,10 +47,6 @@ interface DatePickerSheetProps {
  */
 function holdStill(event: Event): void {
   if (event.cancelable) event.preventDefault();
-}
-
-function sameParts(a: DateParts, b: DateParts): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
 interface DatePickerSheetState {
@@ -132,7 +129,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
       // month and day wheels are rebuilt in one drawing; an unchanged selection draws nothing.
       this.setState((current) => {
         const next = turnWheel(bounds, current.selection, field, value);
-        return sameParts(next, current.selection) ? null : { selection: next };
+        return compareParts(next, current.selection) === 0 ? null : { selection: next };
       });
     };
 
