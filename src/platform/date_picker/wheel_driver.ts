@@ -206,14 +206,9 @@ export class WheelDriver {
     this.startGlide(settleGlide(this.position, to, performance.now()));
   }
 
+  /** Sets off on `glide`; one without a duration jumps to its row and rests there at once. */
   private startGlide(glide: Glide): void {
     this.stop();
-    if (glide.durationMs <= 0) {
-      this.position = glide.to;
-      this.paint();
-      this.onRest(glide.to);
-      return;
-    }
     this.glide.start(glide, easeOut);
   }
 

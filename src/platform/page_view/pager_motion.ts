@@ -112,12 +112,8 @@ export class PagerMotion implements PageViewHandle {
       this.updateRest();
       return;
     }
-    if (durationMs > 0) {
-      this.startSlide(target, durationMs, curve);
-      return;
-    }
-    this.slide.stop();
-    this.moveTo(target);
+    // A slide without a duration jumps to the page.
+    this.startSlide(target, durationMs, curve);
   }
 
   private lastPage(): number {
