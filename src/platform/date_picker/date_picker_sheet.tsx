@@ -15,7 +15,7 @@ import {
   type DateParts,
   type WheelColumn,
 } from './date_rules';
-import { Wheel, type WheelHandle } from './wheel';
+import { Wheel } from './wheel';
 import styles from './date_picker_sheet.module.css';
 
 /**
@@ -66,7 +66,8 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
   private readonly columns: readonly WheelColumn[];
   /** Set once the panel starts sinking; the picker leaves the page stack when it fires. */
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly wheels: Partial<Record<DateField, WheelHandle>> = {};
+  /** The wheels on display, which know the row in their middle also while they move. */
+  private readonly wheels: Partial<Record<DateField, Wheel>> = {};
 
   constructor(props: DatePickerSheetProps) {
     super(props);
@@ -159,7 +160,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
                   value={selection[field]}
                   text={(value) => rowText(value, digits)}
                   onRest={(value) => onWheelRest(field, value)}
-                  handle={(wheel) => {
+                  ref={(wheel: Wheel | null) => {
                     if (wheel) wheels[field] = wheel;
                     else delete wheels[field];
                   }}

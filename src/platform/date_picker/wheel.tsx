@@ -4,12 +4,6 @@ import { WheelDriver } from './wheel_driver';
 import { ROW_HEIGHT } from './wheel_motion';
 import styles from './wheel.module.css';
 
-/** What the picker asks of a wheel besides drawing it. */
-export interface WheelHandle {
-  /** The value whose row stands in the middle now, also while the wheel still moves. */
-  middleValue(): number;
-}
-
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */
   label: string;
@@ -21,8 +15,6 @@ interface WheelProps {
   text(value: number): string;
   /** Hears the value of the row the wheel came to rest on, after every motion. */
   onRest(value: number): void;
-  /** Receives the wheel's handle when it appears and null when it goes. */
-  handle(wheel: WheelHandle | null): void;
   autofocus?: boolean;
 }
 
@@ -42,10 +34,13 @@ export class Wheel extends Component<WheelProps> {
     this.driver = new WheelDriver(props.value, props.range, (rested) => this.props.onRest(rested));
   }
 
+  /** The value whose row stands in the middle now, also while the wheel still moves. */
+  middleValue(): number {
+    return this.driver.middleValue();
+  }
+
   override componentDidMount(): void {
     this.driver.attach(this.track.current);
-    // The driver answers for the wheel: it knows the row in the middle, also while it moves.
-    this.props.handle(this.driver);
     this.driver.update(this.props.range, this.props.value);
   }
 
@@ -55,7 +50,6 @@ export class Wheel extends Component<WheelProps> {
   }
 
   override componentWillUnmount(): void {
-    this.props.handle(null);
     this.driver.dispose();
   }
 
