@@ -1,7 +1,6 @@
 import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
 import { WheelDriver } from './wheel_driver';
-import { ROW_HEIGHT } from './wheel_motion';
 import styles from './wheel.module.css';
 
 interface WheelProps {
@@ -40,7 +39,7 @@ export class Wheel extends Component<WheelProps> {
   }
 
   override componentDidMount(): void {
-    this.driver.attach(this.track.current);
+    this.driver.attach(this.root.current, this.track.current);
     this.driver.update(this.props.range, this.props.value);
   }
 
@@ -55,30 +54,6 @@ export class Wheel extends Component<WheelProps> {
 
   override render({ label, range, value, text, autofocus }: WheelProps) {
     const wheel = this.driver;
-    const root = this.root;
-
-    // The sheet around the wheel keeps the mouse wheel from scrolling the page behind.
-    const onWheel = (event: WheelEvent) => wheel.wheel(event.deltaY, event.deltaMode);
-
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      // The wheel keeps hearing the finger when it strays outside, until it lets go.
-      try {
-        root.current?.setPointerCapture?.(event.pointerId);
-      } catch {
-        // A browser that refuses the capture still sends the moves over the wheel itself.
-      }
-      wheel.pointerDown(event);
-    };
-
-    const onPointerUp = (event: PointerEvent) => {
-      const box = root.current?.getBoundingClientRect();
-      const middle = box ? box.top + box.height / 2 : event.clientY;
-      const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
-      wheel.pointerUp(event, rowsFromMiddle);
-    };
-
-    const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
 
     const onKeyDown = (event: KeyboardEvent) => {
       // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
@@ -95,7 +70,7 @@ export class Wheel extends Component<WheelProps> {
 
     return (
       <div
-        ref={root}
+        ref={this.root}
         class={styles.wheel}
         role="spinbutton"
         tabIndex={0}
@@ -105,13 +80,13 @@ export class Wheel extends Component<WheelProps> {
         aria-valuemax={range.last}
         aria-valuetext={text(value)}
         data-autofocus={autofocus ? '' : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={(event) => wheel.pointerMove(event)}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        onPointerDown={wheel.onPointerDown}
+        onPointerMove={wheel.onPointerMove}
+        onPointerUp={wheel.onPointerUp}
+        onPointerCancel={wheel.onPointerCancel}
+        onLostPointerCapture={wheel.onPointerCancel}
         onKeyDown={onKeyDown}
-        onWheel={onWheel}
+        onWheel={wheel.onWheel}
       >
         <div class={styles.band} />
         <div ref={this.track} class={styles.track}>

@@ -39,7 +39,8 @@ interface Drag {
 /**
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
- * `onRest` hears the value of the row the wheel came to rest on after every motion.
+ * `onRest` hears the value of the row the wheel came to rest on after every motion. The wheel's
+ * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
  *
  * At any moment the wheel does at most one thing, told by what is under way: a finger holds it
  * (`drag`), it glides towards a row on its own after a release, a tap, a key or a new value
@@ -58,6 +59,7 @@ export class WheelDriver {
   );
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private drag: Drag | null = null;
+  private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
 
   constructor(
@@ -74,7 +76,9 @@ export class WheelDriver {
     return nearestRow(this.position, this.range.first, this.range.last);
   }
 
-  attach(track: HTMLElement | null): void {
+  /** The wheel's element, which takes the pointer, and the track of its rows, which moves. */
+  attach(root: HTMLElement | null, track: HTMLElement | null): void {
+    this.root = root;
     this.track = track;
     this.paint();
   }
@@ -104,7 +108,15 @@ export class WheelDriver {
    * A finger touched. Its speed is measured from the times the touches happened (the events'
    * time stamps), not from when the handlers ran, so a busy moment does not make a flick look slow.
    */
-  pointerDown({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
+  readonly onPointerDown = (event: PointerEvent): void => {
+    const { pointerId, clientY: y, timeStamp } = event;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // The wheel keeps hearing the finger when it strays outside, until it lets go.
+    try {
+      this.root?.setPointerCapture?.(pointerId);
+    } catch {
+      // A browser that refuses the capture still sends the moves over the wheel itself.
+    }
     if (this.drag) return;
     const caughtMoving = this.moving();
     this.stop();
@@ -113,9 +125,9 @@ export class WheelDriver {
     const { first, last } = this.range;
     const startRaw = unrubberBand(this.position, first, last);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
-  }
+  };
 
-  pointerMove({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
+  readonly onPointerMove = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
     drag.tracker.add(timeStamp, y);
@@ -123,17 +135,17 @@ export class WheelDriver {
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
     this.position = rubberBand(raw, this.range.first, this.range.last);
     this.paint();
-  }
+  };
 
-  /**
-   * The finger let go. `rowsFromMiddle` is where it was, in rows below the middle: a tap selects
-   * the row there, unless the tap only stopped a moving wheel.
-   */
-  pointerUp({ pointerId, clientY: y, timeStamp }: PointerEvent, rowsFromMiddle: number): void {
+  /** The finger let go: a tap selects the row under it, unless the tap only stopped a moving wheel. */
+  readonly onPointerUp = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
     this.drag = null;
     if (!drag.moved) {
+      const box = this.root?.getBoundingClientRect();
+      const middle = box ? box.top + box.height / 2 : y;
+      const rowsFromMiddle = (y - middle) / ROW_HEIGHT;
       this.settleOn(this.position + (drag.caughtMoving ? 0 : rowsFromMiddle));
       return;
     }
@@ -141,17 +153,20 @@ export class WheelDriver {
     const velocity = drag.tracker.velocity(timeStamp);
     const { first, last } = this.range;
     this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
-  }
+  };
 
-  /** The browser took the finger away: settle where the wheel stands. */
-  pointerCancel({ pointerId }: PointerEvent): void {
+  /** The browser took the finger away, or its capture: settle where the wheel stands. */
+  readonly onPointerCancel = ({ pointerId }: PointerEvent): void => {
     if (!this.drag || this.drag.pointerId !== pointerId) return;
     this.drag = null;
     this.settleOn(this.position);
-  }
+  };
 
-  /** A mouse wheel step; `deltaMode` as in the wheel event (0 pixels, 1 lines, 2 pages). */
-  wheel(deltaY: number, deltaMode: number): void {
+  /**
+   * A mouse wheel step; `deltaMode` tells its unit (0 pixels, 1 lines, 2 pages). The sheet around
+   * the wheel keeps the mouse wheel from scrolling the page behind.
+   */
+  readonly onWheel = ({ deltaY, deltaMode }: WheelEvent): void => {
     if (this.drag) return;
     const rows =
       deltaMode === 0
@@ -167,7 +182,7 @@ export class WheelDriver {
       this.wheelTimer = undefined;
       this.settleOn(this.position);
     }, WHEEL_IDLE_MS);
-  }
+  };
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
@@ -186,6 +201,7 @@ export class WheelDriver {
   dispose(): void {
     this.stop();
     this.drag = null;
+    this.root = null;
     this.track = null;
   }
 
