@@ -3,6 +3,7 @@ import type { DatePickerOptions } from './date_picker_options';
 import {
   boundsOf,
   clampSelection,
+  compareParts,
   dateOf,
   initialSelection,
   rangeOf,
@@ -14,7 +15,7 @@ import {
   type DateParts,
   type WheelColumn,
 } from './date_rules';
-import { Wheel, type WheelHandle } from './wheel';
+import { Wheel } from './wheel';
 import styles from './date_picker_sheet.module.css';
 
 /**
@@ -48,10 +49,6 @@ function holdStill(event: Event): void {
   if (event.cancelable) event.preventDefault();
 }
 
-function sameParts(a: DateParts, b: DateParts): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
 interface DatePickerSheetState {
   selection: DateParts;
   closing: boolean;
@@ -69,7 +66,8 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
   private readonly columns: readonly WheelColumn[];
   /** Set once the panel starts sinking; the picker leaves the page stack when it fires. */
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly wheels: Partial<Record<DateField, WheelHandle>> = {};
+  /** The wheels on display, which know the row in their middle also while they move. */
+  private readonly wheels: Partial<Record<DateField, Wheel>> = {};
 
   constructor(props: DatePickerSheetProps) {
     super(props);
@@ -132,7 +130,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
       // month and day wheels are rebuilt in one drawing; an unchanged selection draws nothing.
       this.setState((current) => {
         const next = turnWheel(bounds, current.selection, field, value);
-        return sameParts(next, current.selection) ? null : { selection: next };
+        return compareParts(next, current.selection) === 0 ? null : { selection: next };
       });
     };
 
@@ -162,7 +160,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
                   value={selection[field]}
                   text={(value) => rowText(value, digits)}
                   onRest={(value) => onWheelRest(field, value)}
-                  handle={(wheel) => {
+                  ref={(wheel: Wheel | null) => {
                     if (wheel) wheels[field] = wheel;
                     else delete wheels[field];
                   }}

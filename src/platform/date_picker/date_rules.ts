@@ -111,8 +111,8 @@ export function clampSelection(bounds: DateBounds, parts: DateParts): DateParts 
   return { year, month, day };
 }
 
-/** Orders two dates by their calendar day. */
-function compareParts(a: DateParts, b: DateParts): number {
+/** Orders two dates by their calendar day: below 0 when `a` comes first, 0 on the same day. */
+export function compareParts(a: DateParts, b: DateParts): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 

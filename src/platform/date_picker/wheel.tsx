@@ -1,14 +1,7 @@
 import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
 import { WheelDriver } from './wheel_driver';
-import { ROW_HEIGHT } from './wheel_motion';
 import styles from './wheel.module.css';
-
-/** What the picker asks of a wheel besides drawing it. */
-export interface WheelHandle {
-  /** The value whose row stands in the middle now, also while the wheel still moves. */
-  middleValue(): number;
-}
 
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */
@@ -21,17 +14,8 @@ interface WheelProps {
   text(value: number): string;
   /** Hears the value of the row the wheel came to rest on, after every motion. */
   onRest(value: number): void;
-  /** Receives the wheel's handle when it appears and null when it goes. */
-  handle(wheel: WheelHandle | null): void;
   autofocus?: boolean;
 }
-
-/** Keys that move a focused wheel, as rows from where it stands (Home and End: see below). */
-const KEY_STEPS: Record<string, number> = {
-  // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
-  ArrowUp: 1,
-  ArrowDown: -1,
-};
 
 /**
  * One scroll wheel: a column of rows moved by a transform, never by the browser's scrolling, so
@@ -49,59 +33,32 @@ export class Wheel extends Component<WheelProps> {
     this.driver = new WheelDriver(props.value, props.range, (rested) => this.props.onRest(rested));
   }
 
+  /** The value whose row stands in the middle now, also while the wheel still moves. */
+  middleValue(): number {
+    return this.driver.middleValue();
+  }
+
   override componentDidMount(): void {
-    this.driver.attach(this.track.current);
-    // The driver answers for the wheel: it knows the row in the middle, also while it moves.
-    this.props.handle(this.driver);
+    this.driver.attach(this.root.current, this.track.current);
     this.driver.update(this.props.range, this.props.value);
   }
 
-  override componentDidUpdate(previous: WheelProps): void {
-    const { range, value } = this.props;
-    if (
-      range.first !== previous.range.first ||
-      range.last !== previous.range.last ||
-      value !== previous.value
-    ) {
-      this.driver.update(range, value);
-    }
+  override componentDidUpdate(): void {
+    // The driver keeps what it does when the rows and the value are the same as before.
+    this.driver.update(this.props.range, this.props.value);
   }
 
   override componentWillUnmount(): void {
-    this.props.handle(null);
     this.driver.dispose();
   }
 
   override render({ label, range, value, text, autofocus }: WheelProps) {
     const wheel = this.driver;
-    const root = this.root;
-
-    // The sheet around the wheel keeps the mouse wheel from scrolling the page behind.
-    const onWheel = (event: WheelEvent) => wheel.wheel(event.deltaY, event.deltaMode);
-
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      // The wheel keeps hearing the finger when it strays outside, until it lets go.
-      try {
-        root.current?.setPointerCapture?.(event.pointerId);
-      } catch {
-        // A browser that refuses the capture still sends the moves over the wheel itself.
-      }
-      wheel.pointerDown(event);
-    };
-
-    const onPointerUp = (event: PointerEvent) => {
-      const box = root.current?.getBoundingClientRect();
-      const middle = box ? box.top + box.height / 2 : event.clientY;
-      const rowsFromMiddle = (event.clientY - middle) / ROW_HEIGHT;
-      wheel.pointerUp(event, rowsFromMiddle);
-    };
-
-    const onPointerCancel = (event: PointerEvent) => wheel.pointerCancel(event);
 
     const onKeyDown = (event: KeyboardEvent) => {
-      const step = KEY_STEPS[event.key];
-      if (step !== undefined) wheel.step(step);
+      // A spin button counts up with Arrow Up, which brings the next, later row to the middle.
+      if (event.key === 'ArrowUp') wheel.step(1);
+      else if (event.key === 'ArrowDown') wheel.step(-1);
       else if (event.key === 'Home') wheel.goTo(range.first);
       else if (event.key === 'End') wheel.goTo(range.last);
       else return;
@@ -113,7 +70,7 @@ export class Wheel extends Component<WheelProps> {
 
     return (
       <div
-        ref={root}
+        ref={this.root}
         class={styles.wheel}
         role="spinbutton"
         tabIndex={0}
@@ -123,13 +80,13 @@ export class Wheel extends Component<WheelProps> {
         aria-valuemax={range.last}
         aria-valuetext={text(value)}
         data-autofocus={autofocus ? '' : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={(event) => wheel.pointerMove(event)}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        onPointerDown={wheel.onPointerDown}
+        onPointerMove={wheel.onPointerMove}
+        onPointerUp={wheel.onPointerUp}
+        onPointerCancel={wheel.onPointerCancel}
+        onLostPointerCapture={wheel.onPointerCancel}
         onKeyDown={onKeyDown}
-        onWheel={onWheel}
+        onWheel={wheel.onWheel}
       >
         <div class={styles.band} />
         <div ref={this.track} class={styles.track}>

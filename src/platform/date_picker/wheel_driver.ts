@@ -24,14 +24,6 @@ export const WHEEL_MAX_ROWS_PER_EVENT = 1;
 /** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
 const ROWS_PER_WHEEL_PAGE = 5;
 
-/**
- * - `rest`: standing on a row, following the value it is given;
- * - `held`: a finger holds it, and nothing but the finger moves it;
- * - `gliding`: moving towards a row on its own, after a release, a tap, a key or a new value;
- * - `wheeling`: turned by a mouse wheel, waiting for the wheel to stop.
- */
-type Mode = 'rest' | 'held' | 'gliding' | 'wheeling';
-
 interface Drag {
   pointerId: number;
   startY: number;
@@ -47,24 +39,27 @@ interface Drag {
 /**
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
- * `onRest` hears the value of the row the wheel came to rest on after every motion.
+ * `onRest` hears the value of the row the wheel came to rest on after every motion. The wheel's
+ * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
+ *
+ * At any moment the wheel does at most one thing, told by what is under way: a finger holds it
+ * (`drag`), it glides towards a row on its own after a release, a tap, a key or a new value
+ * (`glide.motion`), or a mouse wheel turned it and it waits for the wheel to stop (`wheelTimer`).
+ * With none of them it stands on a row and follows the value it is given.
  */
 export class WheelDriver {
   private position: number;
   private range: ValueRange;
-  private mode: Mode = 'rest';
   private readonly glide = new FrameMotion(
     (position) => {
       this.position = position;
       this.paint();
     },
-    () => {
-      this.mode = 'rest';
-      this.onRest(this.position);
-    },
+    () => this.onRest(this.position),
   );
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   private drag: Drag | null = null;
+  private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
 
   constructor(
@@ -81,25 +76,28 @@ export class WheelDriver {
     return nearestRow(this.position, this.range.first, this.range.last);
   }
 
-  attach(track: HTMLElement | null): void {
+  /** The wheel's element, which takes the pointer, and the track of its rows, which moves. */
+  attach(root: HTMLElement | null, track: HTMLElement | null): void {
+    this.root = root;
     this.track = track;
     this.paint();
   }
 
   /**
-   * The wheel's rows or its value were given anew. A wheel at rest moves to the value; a wheel
-   * that a finger holds keeps still under the finger until it is let go; a gliding wheel keeps
-   * going unless its row has gone, and then stops on the nearest row left.
+   * The wheel's rows and value as of the latest drawing. A wheel at rest moves to the value; a
+   * wheel that a finger holds keeps still under the finger until it is let go; a gliding wheel
+   * keeps going unless its row has gone, and then stops on the nearest row left. Rows and value
+   * unchanged change nothing.
    */
   update(range: ValueRange, value: number): void {
     this.range = range;
     const { first, last } = range;
-    if (this.mode === 'rest' && this.position !== value) {
+    const glide = this.glide.motion;
+    if (!this.drag && !this.moving() && this.position !== value) {
       this.startGlide(settleGlide(this.position, value, performance.now()));
       return;
     }
-    const glide = this.glide.motion;
-    if (this.mode === 'gliding' && glide) {
+    if (glide) {
       const to = nearestRow(glide.to, first, last);
       if (to !== glide.to) this.startGlide(settleGlide(this.position, to, performance.now()));
     }
@@ -110,19 +108,26 @@ export class WheelDriver {
    * A finger touched. Its speed is measured from the times the touches happened (the events'
    * time stamps), not from when the handlers ran, so a busy moment does not make a flick look slow.
    */
-  pointerDown({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
+  readonly onPointerDown = (event: PointerEvent): void => {
+    const { pointerId, clientY: y, timeStamp } = event;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // The wheel keeps hearing the finger when it strays outside, until it lets go.
+    try {
+      this.root?.setPointerCapture?.(pointerId);
+    } catch {
+      // A browser that refuses the capture still sends the moves over the wheel itself.
+    }
     if (this.drag) return;
-    const caughtMoving = this.mode === 'gliding' || this.mode === 'wheeling';
+    const caughtMoving = this.moving();
     this.stop();
     const tracker = new VelocityTracker();
     tracker.add(timeStamp, y);
     const { first, last } = this.range;
     const startRaw = unrubberBand(this.position, first, last);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
-    this.mode = 'held';
-  }
+  };
 
-  pointerMove({ pointerId, clientY: y, timeStamp }: PointerEvent): void {
+  readonly onPointerMove = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
     drag.tracker.add(timeStamp, y);
@@ -130,17 +135,17 @@ export class WheelDriver {
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
     this.position = rubberBand(raw, this.range.first, this.range.last);
     this.paint();
-  }
+  };
 
-  /**
-   * The finger let go. `rowsFromMiddle` is where it was, in rows below the middle: a tap selects
-   * the row there, unless the tap only stopped a moving wheel.
-   */
-  pointerUp({ pointerId, clientY: y, timeStamp }: PointerEvent, rowsFromMiddle: number): void {
+  /** The finger let go: a tap selects the row under it, unless the tap only stopped a moving wheel. */
+  readonly onPointerUp = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
     this.drag = null;
     if (!drag.moved) {
+      const box = this.root?.getBoundingClientRect();
+      const middle = box ? box.top + box.height / 2 : y;
+      const rowsFromMiddle = (y - middle) / ROW_HEIGHT;
       this.settleOn(this.position + (drag.caughtMoving ? 0 : rowsFromMiddle));
       return;
     }
@@ -148,18 +153,21 @@ export class WheelDriver {
     const velocity = drag.tracker.velocity(timeStamp);
     const { first, last } = this.range;
     this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
-  }
+  };
 
-  /** The browser took the finger away: settle where the wheel stands. */
-  pointerCancel({ pointerId }: PointerEvent): void {
+  /** The browser took the finger away, or its capture: settle where the wheel stands. */
+  readonly onPointerCancel = ({ pointerId }: PointerEvent): void => {
     if (!this.drag || this.drag.pointerId !== pointerId) return;
     this.drag = null;
     this.settleOn(this.position);
-  }
+  };
 
-  /** A mouse wheel step; `deltaMode` as in the wheel event (0 pixels, 1 lines, 2 pages). */
-  wheel(deltaY: number, deltaMode: number): void {
-    if (this.mode === 'held') return;
+  /**
+   * A mouse wheel step; `deltaMode` tells its unit (0 pixels, 1 lines, 2 pages). The sheet around
+   * the wheel keeps the mouse wheel from scrolling the page behind.
+   */
+  readonly onWheel = ({ deltaY, deltaMode }: WheelEvent): void => {
+    if (this.drag) return;
     const rows =
       deltaMode === 0
         ? deltaY / ROW_HEIGHT
@@ -168,26 +176,24 @@ export class WheelDriver {
           : deltaY * ROWS_PER_WHEEL_PAGE;
     const step = clamp(rows, -WHEEL_MAX_ROWS_PER_EVENT, WHEEL_MAX_ROWS_PER_EVENT);
     this.stop();
-    this.mode = 'wheeling';
     this.position = clamp(this.position + step, this.range.first, this.range.last);
     this.paint();
     this.wheelTimer = setTimeout(() => {
       this.wheelTimer = undefined;
       this.settleOn(this.position);
     }, WHEEL_IDLE_MS);
-  }
+  };
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
-    if (this.mode === 'held') return;
-    const glide = this.glide.motion;
-    const from = this.mode === 'gliding' && glide ? glide.to : this.position;
+    if (this.drag) return;
+    const from = this.glide.motion?.to ?? this.position;
     this.goTo(Math.round(from) + rows);
   }
 
   /** Glides to the row of `value`, or the nearest row there is. */
   goTo(value: number): void {
-    if (this.mode === 'held') return;
+    if (this.drag) return;
     this.settleOn(value);
   }
 
@@ -195,6 +201,7 @@ export class WheelDriver {
   dispose(): void {
     this.stop();
     this.drag = null;
+    this.root = null;
     this.track = null;
   }
 
@@ -202,7 +209,11 @@ export class WheelDriver {
     this.glide.stop();
     clearTimeout(this.wheelTimer);
     this.wheelTimer = undefined;
-    this.mode = 'rest';
+  }
+
+  /** Moving on its own: gliding, or turned by a mouse wheel and waiting for it to stop. */
+  private moving(): boolean {
+    return this.glide.motion !== null || this.wheelTimer !== undefined;
   }
 
   /** Glides to the row nearest `position`, within the rows there are. */
@@ -211,15 +222,9 @@ export class WheelDriver {
     this.startGlide(settleGlide(this.position, to, performance.now()));
   }
 
+  /** Sets off on `glide`; one without a duration jumps to its row and rests there at once. */
   private startGlide(glide: Glide): void {
     this.stop();
-    if (glide.durationMs <= 0) {
-      this.position = glide.to;
-      this.paint();
-      this.onRest(glide.to);
-      return;
-    }
-    this.mode = 'gliding';
     this.glide.start(glide, easeOut);
   }
 

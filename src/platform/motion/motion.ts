@@ -90,7 +90,8 @@ export function motionAt(motion: Motion, nowMs: number, ease: Easing): number {
 
 /**
  * Runs a motion, one step per animation frame on the clock read at that frame, until it ends:
- * `onStep` hears each position, the last one `to` exactly, and `onEnd` follows it. Starting
+ * `onStep` hears each position, the last one `to` exactly, and `onEnd` follows it. A motion
+ * without a duration is a jump: both are heard at once, before `start` returns. Starting
  * another motion or stopping drops the one under way without an end.
  */
 export class FrameMotion {
@@ -106,6 +107,11 @@ export class FrameMotion {
 
   start(motion: Motion, ease: Easing): void {
     this.stop();
+    if (!(motion.durationMs > 0)) {
+      this.onStep(motion.to);
+      this.onEnd();
+      return;
+    }
     this.motion = motion;
     this.ease = ease;
     this.frame = requestAnimationFrame(this.onFrame);

@@ -29,19 +29,22 @@ export class PageView extends Component<PageViewProps> {
   private readonly viewport = createRef<HTMLDivElement>();
   /** The row of pages: its children are the pages, one per index. */
   private readonly track = createRef<HTMLDivElement>();
-  private motion?: PagerMotion;
+  private readonly motion: PagerMotion;
 
-  override componentDidMount(): void {
-    const motion = new PagerMotion({
-      viewport: this.viewport.current!,
-      track: this.track.current!,
-      initialPage: this.props.controller.initialPage,
+  constructor(props: PageViewProps) {
+    super(props);
+    this.motion = new PagerMotion({
+      initialPage: props.controller.initialPage,
       // Read when the pager needs them, so they are always those of the latest drawing.
       pageCount: () => this.props.pageCount,
       onPageChanged: (page) => this.props.onPageChanged?.(page),
       onRestChange: this.showRestPage,
     });
-    this.motion = motion;
+  }
+
+  override componentDidMount(): void {
+    const { motion } = this;
+    motion.attach(this.viewport.current!, this.track.current!);
     this.props.controller.attach(motion);
     this.showRestPage(motion.restPage);
   }
@@ -54,12 +57,11 @@ export class PageView extends Component<PageViewProps> {
     }
     // The attributes are set here, not in the markup, since the pager changes them between
     // drawings.
-    this.showRestPage(this.motion?.restPage ?? null);
+    this.showRestPage(this.motion.restPage);
   }
 
   override componentWillUnmount(): void {
-    this.motion?.destroy();
-    this.motion = undefined;
+    this.motion.destroy();
     this.props.controller.attach(undefined);
   }
 
@@ -77,6 +79,7 @@ export class PageView extends Component<PageViewProps> {
 
   override render() {
     const { pageCount, itemBuilder, pageIds, labelledBy } = this.props;
+    const { motion } = this;
     const pages: ComponentChild[] = [];
     for (let index = 0; index < pageCount; index += 1) {
       pages.push(
@@ -92,7 +95,16 @@ export class PageView extends Component<PageViewProps> {
       );
     }
     return (
-      <div ref={this.viewport} class={styles.viewport}>
+      <div
+        ref={this.viewport}
+        class={styles.viewport}
+        onPointerDown={motion.onPointerDown}
+        onPointerMove={motion.onPointerMove}
+        onPointerUp={motion.onPointerEnd}
+        onPointerCancel={motion.onPointerEnd}
+        onTouchMove={motion.onTouchMove}
+        onScroll={motion.onViewportScroll}
+      >
         <div ref={this.track} class={styles.track}>
           {pages}
         </div>

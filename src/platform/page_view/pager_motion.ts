@@ -21,10 +21,6 @@ export const TOUCH_SLOP_PX = 10;
 export const HORIZONTAL_LOCK_RATIO = 1;
 
 export interface PagerMotionOptions {
-  /** The element that takes the touches and clips the pages; its width is one page. */
-  viewport: HTMLElement;
-  /** The row of pages, moved with a transform. */
-  track: HTMLElement;
   initialPage: number;
   pageCount(): number;
   /** Another page has become current: the position crossed the middle towards it. */
@@ -56,8 +52,13 @@ interface Finger {
  * Moves a row of pages: follows one finger sideways, bounces past both ends, snaps to whole
  * pages, and slides to a page on request. The position is known at every frame, so a change of
  * the current page is reported the moment the position crosses the middle between two pages.
+ * The page view hands its elements to `attach` and the viewport's events to the `on…` handlers.
  */
 export class PagerMotion implements PageViewHandle {
+  /** The element that takes the touches and clips the pages; its width is one page. */
+  private viewport: HTMLElement | null = null;
+  /** The row of pages, moved with a transform. */
+  private track: HTMLElement | null = null;
   private position: number;
   private readonly tracker: CurrentPageTracker;
   private restingPage: number | null;
@@ -75,15 +76,13 @@ export class PagerMotion implements PageViewHandle {
     this.position = initial;
     this.tracker = new CurrentPageTracker(initial);
     this.restingPage = initial;
+  }
+
+  /** Shows the pages in `track`, clipped by `viewport`, at the position they stand at. */
+  attach(viewport: HTMLElement, track: HTMLElement): void {
+    this.viewport = viewport;
+    this.track = track;
     this.render();
-    const { viewport } = options;
-    viewport.addEventListener('pointerdown', this.onPointerDown);
-    viewport.addEventListener('pointermove', this.onPointerMove);
-    viewport.addEventListener('pointerup', this.onPointerEnd);
-    viewport.addEventListener('pointercancel', this.onPointerEnd);
-    // Not passive: once the pager owns a gesture, the browser must not act on it as well.
-    viewport.addEventListener('touchmove', this.onTouchMove, { passive: false });
-    viewport.addEventListener('scroll', this.onViewportScroll);
   }
 
   /** The page the pager rests on, or null while it moves. */
@@ -94,13 +93,8 @@ export class PagerMotion implements PageViewHandle {
   /** Stops everything and lets go of the elements. */
   destroy(): void {
     this.slide.stop();
-    const { viewport } = this.options;
-    viewport.removeEventListener('pointerdown', this.onPointerDown);
-    viewport.removeEventListener('pointermove', this.onPointerMove);
-    viewport.removeEventListener('pointerup', this.onPointerEnd);
-    viewport.removeEventListener('pointercancel', this.onPointerEnd);
-    viewport.removeEventListener('touchmove', this.onTouchMove);
-    viewport.removeEventListener('scroll', this.onViewportScroll);
+    this.viewport = null;
+    this.track = null;
   }
 
   /** Slides to `page` over the given time and curve; nothing happens when it is already there. */
@@ -112,12 +106,8 @@ export class PagerMotion implements PageViewHandle {
       this.updateRest();
       return;
     }
-    if (durationMs > 0) {
-      this.startSlide(target, durationMs, curve);
-      return;
-    }
-    this.slide.stop();
-    this.moveTo(target);
+    // A slide without a duration jumps to the page.
+    this.startSlide(target, durationMs, curve);
   }
 
   private lastPage(): number {
@@ -134,7 +124,7 @@ export class PagerMotion implements PageViewHandle {
 
   private render(): void {
     // A percentage of the row's own width, which is one page: no measuring, no layout.
-    this.options.track.style.transform = `translate3d(${-this.position * 100}%, 0, 0)`;
+    if (this.track) this.track.style.transform = `translate3d(${-this.position * 100}%, 0, 0)`;
   }
 
   /** At rest: no slide, no finger dragging, and a whole page on display. */
@@ -162,14 +152,19 @@ export class PagerMotion implements PageViewHandle {
       this.updateRest();
       return;
     }
-    const distancePx = Math.abs(target - this.position) * this.options.viewport.clientWidth;
+    const distancePx = Math.abs(target - this.position) * this.pageWidth();
     // The finger's speed carries on only when it points the way the pages go.
     const towardsTarget = (target - this.position) * -fingerVelocity > 0;
     const durationMs = settleDuration(distancePx, towardsTarget ? Math.abs(fingerVelocity) : 0);
     this.startSlide(target, durationMs, SETTLE_CURVE);
   }
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
+  /** One page, in pixels: the viewport's width. */
+  private pageWidth(): number {
+    return this.viewport?.clientWidth ?? 0;
+  }
+
+  readonly onPointerDown = (event: PointerEvent): void => {
     // Mouse drags keep selecting text as they do elsewhere; the pager follows fingers and pens.
     if (event.pointerType === 'mouse' || !event.isPrimary || this.finger) return;
     // A finger on moving pages holds them where they are, as a hand stops a turning page.
@@ -187,7 +182,7 @@ export class PagerMotion implements PageViewHandle {
     };
   };
 
-  private readonly onPointerMove = (event: PointerEvent): void => {
+  readonly onPointerMove = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
     if (finger.mode === 'pending') {
@@ -203,7 +198,7 @@ export class PagerMotion implements PageViewHandle {
     }
     if (finger.mode !== 'dragging') return;
     finger.velocity.add(event.timeStamp, event.clientX);
-    const width = this.options.viewport.clientWidth;
+    const width = this.pageWidth();
     if (!(width > 0)) return;
     const raw = this.dragOrigin - (event.clientX - finger.startX) / width;
     this.moveTo(shownPosition(raw, this.lastPage()));
@@ -216,13 +211,14 @@ export class PagerMotion implements PageViewHandle {
     this.dragOrigin = rawPosition(this.position, this.lastPage());
     this.updateRest();
     try {
-      this.options.viewport.setPointerCapture(event.pointerId);
+      this.viewport?.setPointerCapture(event.pointerId);
     } catch {
       // The pointer is already gone; its end arrives all the same.
     }
   }
 
-  private readonly onPointerEnd = (event: PointerEvent): void => {
+  /** For the end of a pointer, whether it lifted or the browser cancelled it. */
+  readonly onPointerEnd = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
     this.finger = null;
@@ -237,14 +233,18 @@ export class PagerMotion implements PageViewHandle {
     }
   };
 
-  private readonly onTouchMove = (event: TouchEvent): void => {
+  /**
+   * Needs a listener that is not passive, as one on an element is by default: once the pager owns
+   * a gesture, the browser must not act on it as well.
+   */
+  readonly onTouchMove = (event: TouchEvent): void => {
     // Only a cancelable event may be cancelled; once the browser scrolls, it is not.
     if (this.finger?.mode === 'dragging' && event.cancelable) event.preventDefault();
   };
 
-  private readonly onViewportScroll = (): void => {
+  readonly onViewportScroll = (): void => {
     // The viewport only clips: focus moving into a page must not scroll it sideways.
-    const { viewport } = this.options;
-    if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+    const viewport = this.viewport;
+    if (viewport && viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
   };
 }
