@@ -45,11 +45,11 @@ export interface BundleBytes {
 }
 
 /**
- * The most that the scripts, styles and page of the module may weigh gzipped. About 4.3 KB of it
- * is Preact; the rest is the screen and the platform pieces it draws with (page stack, pager,
+ * The most that the scripts, styles and page of the module may weigh gzipped. About 4 KB of it is
+ * Preact; the rest is the screen and the platform pieces it draws with (page stack, pager,
  * wheel picker, host channel). The test command and the bench both hold the module to it.
  */
-export const CODE_GZIP_BUDGET = 18 * 1024;
+export const CODE_GZIP_BUDGET = 17.5 * 1024;
 
 export function kindOf(path: string): FileKind {
   return KINDS[extname(path).toLowerCase()] ?? 'other';
