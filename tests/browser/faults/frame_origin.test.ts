@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { serveFolder, type StaticServer } from '../support/static_server';
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
 
 const LOADED = hostReplyText(200, '', {

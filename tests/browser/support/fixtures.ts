@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { serveFolder, type StaticServer } from './static_server';
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import { WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
 
 interface ModuleFixtures {

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
-import { serveFolder, type StaticServer } from '../../browser/support/static_server';
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import {
   encodeReply,
   WEEKLY_ROUTE_FRAGMENT,

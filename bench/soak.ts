@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from './find-chromium.mjs';
-import { serveFolder } from '../tests/browser/support/static_server';
+import { findChromium } from '../tools/find_chromium.mjs';
+import { serveFolder } from '../tools/static_server';
 import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 500);
