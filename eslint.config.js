@@ -24,6 +24,7 @@ export default tseslint.config(
       'host/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
       'bench/**/*.{ts,mjs}',
+      'tools/**/*.{ts,mjs}',
       'tests/**/*.ts',
       '*.{js,ts,mjs}',
     ],

@@ -8,6 +8,7 @@ export default defineConfig({
       'host/**/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
+      'tools/**/*.test.ts',
     ],
     environment: 'node',
   },

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
 
 /** The in-page half of the benchmark, added to every page before the module's own scripts. */
 const PROBE = readFileSync(new URL('./page_probe.mjs', import.meta.url), 'utf8');
-
-/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
-const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
 
 /** A phone in portrait, as the screen is laid out for it. */
 export const PHONE = {
@@ -183,7 +181,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: PROBE });
-    await page.goto(moduleUrl + WEEKLY_ROUTE);
+    await page.goto(moduleUrl + WEEKLY_ROUTE_FRAGMENT);
     const ui = controls(page);
 
     await step(page, notes, 'start', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_GZIP_BUDGET, type BundleBytes } from './bundle_bytes';
+import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
 import { GC_STEP, type RunFigures } from './measure_run';
 import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
 

@@ -1,4 +1,4 @@
-import { CODE_GZIP_BUDGET, type BundleBytes } from './bundle_bytes';
+import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
 import { CHECKBOX_TAPS, GC_STEP, PICKER_CYCLES, type RunFigures } from './measure_run';
 import { median, medianOverRuns, worst } from './stats';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handleCall, hostReply, type CallOutcome } from './call_handler';
+import { hostReplyText, type CallAnswer } from '../src/platform/host_channel/wire';
+import { handleCall } from './call_handler';
 import { localTimeText } from './dates';
 import { MSG } from './messages';
 import type { NewSchedule } from './store';
@@ -7,7 +8,9 @@ import { calendarEvents, calendarTitles } from './testing/calendar_text';
 import { tempHost, type TempHost } from './testing/temp_host';
 
 const USER = 'demo';
-const refusal = (status: number, msg: string): CallOutcome => ({ result: hostReply(status, msg) });
+const refusal = (status: number, msg: string): CallAnswer => ({
+  result: hostReplyText(status, msg),
+});
 const settingsText = (value: unknown) => JSON.stringify(value);
 const weekly = (data: string, overrides: Record<string, unknown> = {}) => ({
   id: USER,
@@ -74,7 +77,7 @@ describe('requests the host refuses', () => {
   const badMailbox = refusal(400, MSG.badMailbox);
   const badDate = refusal(400, MSG.badDate);
 
-  it.each<[string, string, unknown, CallOutcome]>([
+  it.each<[string, string, unknown, CallAnswer]>([
     ['settings asked for without argument', 'get_exp_setting', undefined, badArgument],
     ['settings asked for in another style', 'get_exp_setting', { style: 'some' }, badArgument],
     [
@@ -287,10 +290,10 @@ describe('the weekly report settings', () => {
   it('stores them so that the next load returns them, keeping the export mailbox', async () => {
     host.store.saveExportMail(USER, 'export@example.cn');
     expect(await handleCall('set_table_field_val', weekly(GOOD_SETTINGS), host.context)).toEqual({
-      result: hostReply(200, ''),
+      result: hostReplyText(200, ''),
     });
     expect(await handleCall('get_exp_setting', { style: 'all' }, host.context)).toEqual({
-      result: hostReply(200, '', {
+      result: hostReplyText(200, '', {
         exp_week: 1,
         exp_pri: 0,
         exp_week_mail: 'me@example.cn',
@@ -303,7 +306,12 @@ describe('the weekly report settings', () => {
     const fresh = tempHost('newcomer');
     try {
       expect(await handleCall('get_exp_setting', { style: 'all' }, fresh.context)).toEqual({
-        result: hostReply(200, '', { exp_week: 0, exp_pri: 0, exp_week_mail: '', exp_mail: '' }),
+        result: hostReplyText(200, '', {
+          exp_week: 0,
+          exp_pri: 0,
+          exp_week_mail: '',
+          exp_mail: '',
+        }),
       });
       expect(
         await handleCall('share_preferences_get_str_loginUserId', undefined, fresh.context),
@@ -326,7 +334,7 @@ describe('an export', () => {
       expect(
         await handleCall('export_sch_file', exportOf({ include_private: flag }), host.context),
       ).toEqual({
-        result: hostReply(200, ''),
+        result: hostReplyText(200, ''),
       });
       expect(host.sent).toHaveLength(1);
       const [mail] = host.sent;
@@ -357,7 +365,7 @@ describe('an export', () => {
         exportOf({ exp_mail: mailbox }),
         host.context,
       );
-      expect(reply).toEqual({ result: hostReply(200, '') });
+      expect(reply).toEqual({ result: hostReplyText(200, '') });
       expect(host.sent[0]?.to).toBe(mailbox);
     },
   );

@@ -1,13 +1,15 @@
-import type { HostMethodName } from '../src/platform/host_channel/host_methods';
+import {
+  hostReplyText,
+  SUCCESS_STATUS,
+  type CallAnswer,
+  type HostMethodName,
+} from '../src/platform/host_channel/wire';
 import { calendarFile } from './calendar_file';
 import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './checks';
 import { exportMail } from './mail_texts';
 import type { Mailer } from './mailer';
 import { MSG } from './messages';
 import type { HostStore } from './store';
-
-/** What the host answers to one call: the method's value, or a channel failure. */
-export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };
 
 /** What the handlers work with. */
 export interface HostContext {
@@ -22,17 +24,12 @@ export interface HostContext {
   logError(message: string, error: unknown): void;
 }
 
-/** A reply envelope text. */
-export function hostReply(status: number, msg: string, dict?: object): string {
-  return JSON.stringify(dict === undefined ? { status, msg } : { status, msg, dict });
-}
+const ok = (dict?: object) => ({ result: hostReplyText(SUCCESS_STATUS, '', dict) });
+const refused = (status: number, msg: string) => ({ result: hostReplyText(status, msg) });
 
-const ok = (dict?: object) => ({ result: hostReply(200, '', dict) });
-const refused = (status: number, msg: string) => ({ result: hostReply(status, msg) });
+type Handler = (args: unknown, context: HostContext) => CallAnswer | Promise<CallAnswer>;
 
-type Handler = (args: unknown, context: HostContext) => CallOutcome | Promise<CallOutcome>;
-
-async function exportSchedules(args: unknown, context: HostContext): Promise<CallOutcome> {
+async function exportSchedules(args: unknown, context: HostContext): Promise<CallAnswer> {
   const checked = checkExportRequest(args);
   if (!checked.ok) return refused(checked.status, checked.msg);
   const request = checked.value;
@@ -97,7 +94,7 @@ export async function handleCall(
   method: string,
   args: unknown,
   context: HostContext,
-): Promise<CallOutcome> {
+): Promise<CallAnswer> {
   const handler = Object.prototype.hasOwnProperty.call(HANDLERS, method)
     ? HANDLERS[method as HostMethodName]
     : undefined;

@@ -1,7 +1,4 @@
-import type {
-  ExportScheduleArgs,
-  SetTableFieldArgs,
-} from '../src/platform/host_channel/host_methods';
+import type { ExportScheduleArgs, SetTableFieldArgs } from '../src/platform/host_channel/wire';
 import { isJsonObject, parseJsonObject } from '../src/platform/json';
 import { addDays, parseDayText, type DayText } from './dates';
 import { MSG } from './messages';

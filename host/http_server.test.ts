@@ -3,7 +3,8 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALL_PATH, MAX_BODY_BYTES, startHostServer, type RunningHost } from './http_server';
+import { CALL_PATH } from '../src/platform/host_channel/wire';
+import { MAX_BODY_BYTES, startHostServer, type RunningHost } from './http_server';
 import { tempHost, type TempHost } from './testing/temp_host';
 
 interface Sent {

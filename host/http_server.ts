@@ -3,13 +3,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { parseJsonObject } from '../src/platform/json';
-import { handleCall, type CallOutcome, type HostContext } from './call_handler';
+import { CALL_PATH, type CallAnswer } from '../src/platform/host_channel/wire';
+import { handleCall, type HostContext } from './call_handler';
 import type { HostPageFiles } from './page_bundle';
 
 /** The path under which the built module is served. */
 export const MODULE_PATH = '/module/';
-/** The path of the JSON API that the host page forwards channel calls to. */
-export const CALL_PATH = '/api/call';
 /** Largest request body the API reads; a call's text is far smaller. */
 export const MAX_BODY_BYTES = 64 * 1024;
 /** Longest method name the API takes. */
@@ -117,7 +116,7 @@ async function answerCall(
   request: IncomingMessage,
   port: number,
   context: HostContext,
-): Promise<{ method: string; outcome: CallOutcome }> {
+): Promise<{ method: string; outcome: CallAnswer }> {
   if (request.method !== 'POST') throw new RequestError(405, 'POST only');
   checkSameOrigin(request, port);
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
@@ -158,7 +157,7 @@ export function startHostServer(
   moduleFolder: string,
   page: HostPageFiles,
   context: HostContext,
-  logCall: (method: string, outcome: CallOutcome) => void = () => {},
+  logCall: (method: string, outcome: CallAnswer) => void = () => {},
 ): Promise<RunningHost> {
   const root = resolve(moduleFolder);
   let boundPort = port;

@@ -1,4 +1,4 @@
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../tools/find_chromium.mjs';
 
 // Browser tests never download a browser: they need the system's Chromium, and say so plainly.
 const chromium = findChromium();

@@ -1,4 +1,4 @@
-import type { CallAnswer, ModuleCall } from './calls';
+import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
 
 function clockText(date: Date): string {
   const pad = (value: number, size = 2) => String(value).padStart(size, '0');

@@ -1,14 +1,19 @@
-import { isCallAnswer, type CallAnswer, type ModuleCall } from './calls';
+import {
+  CALL_PATH,
+  isCallAnswer,
+  type CallAnswer,
+  type ModuleCall,
+} from '../../src/platform/host_channel/wire';
 
-/** The server's call API; it answers only requests from this page's own origin. */
-const CALL_URL = '/api/call';
-
-/** Forwards a call to the server. A failed request becomes a channel failure of the call. */
+/**
+ * Forwards a call to the server's call API, which answers only requests from this page's own
+ * origin. A failed request becomes a channel failure of the call.
+ */
 export async function forwardCall(call: ModuleCall): Promise<CallAnswer> {
   const body =
     call.args === undefined ? { method: call.method } : { method: call.method, args: call.args };
   try {
-    const response = await fetch(CALL_URL, {
+    const response = await fetch(CALL_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),

@@ -1,5 +1,5 @@
 import { CallLog } from './call_log';
-import type { CallAnswer, ModuleCall } from './calls';
+import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
 import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
 import { ModuleFrame } from './module_frame';

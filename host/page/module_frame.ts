@@ -1,8 +1,13 @@
-import { parseCall, replyText, type CallAnswer, type ModuleCall } from './calls';
+import {
+  encodeReply,
+  parseCall,
+  WEEKLY_ROUTE_FRAGMENT,
+  type CallAnswer,
+  type ModuleCall,
+} from '../../src/platform/host_channel/wire';
 
-/** The route descriptor the host opens the module with, percent-encoded into the fragment. */
-const ROUTE_DESCRIPTOR = JSON.stringify({ route: 'weekly_and_export' });
-export const MODULE_URL = `/module/index.html#${encodeURIComponent(ROUTE_DESCRIPTOR)}`;
+/** The module opened at the weekly report and export screen. */
+export const MODULE_URL = `/module/index.html${WEEKLY_ROUTE_FRAGMENT}`;
 
 export interface FrameEvents {
   /** A call from the module; `answer` sends its reply while this frame is still open. */
@@ -67,7 +72,7 @@ export class ModuleFrame {
     this.events.onCall(call, (reply) => {
       // A reply for a module page that has since closed goes nowhere.
       if (this.frame !== frame || !target) return false;
-      target.postMessage(replyText(call.id, reply), window.location.origin);
+      target.postMessage(encodeReply(call.id, reply), window.location.origin);
       return true;
     });
   }

@@ -1,12 +1,10 @@
 import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
+import { WEEKLY_AND_EXPORT_ROUTE } from '../platform/host_channel';
 import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
-
-/** The route name that selects the weekly report and export screen. */
-export const WEEKLY_AND_EXPORT_ROUTE = 'weekly_and_export';
 
 /** The application's own title, which the window shows. */
 export const APP_TITLE = '日历模块';

@@ -1,12 +1,10 @@
-import { HostChannel, type HostWindow } from '../platform/host_channel';
-
-/** A call as it went out, decoded. */
-export interface SentCall {
-  channel: string;
-  id: number;
-  method: string;
-  args?: unknown;
-}
+import {
+  encodeReply,
+  HostChannel,
+  parseCall,
+  type HostWindow,
+  type ModuleCall,
+} from '../platform/host_channel';
 
 /**
  * A host for unit tests: it records the call texts that the module sends and answers only when
@@ -33,8 +31,13 @@ export class FakeHost {
     return host;
   }
 
-  get calls(): SentCall[] {
-    return this.texts.map((text) => JSON.parse(text) as SentCall);
+  /** The calls sent so far, decoded as a host reads them; a text no host could read fails the test. */
+  get calls(): ModuleCall[] {
+    return this.texts.map((text) => {
+      const call = parseCall(text);
+      if (!call) throw new Error(`not a call of the channel: ${text}`);
+      return call;
+    });
   }
 
   /** The methods called so far, in order. */
@@ -43,7 +46,7 @@ export class FakeHost {
   }
 
   /** The last call of `method`; fails the test when there is none. */
-  last(method: string): SentCall {
+  last(method: string): ModuleCall {
     const call = this.calls.filter((c) => c.method === method).pop();
     if (!call) throw new Error(`no call of ${method}; sent: ${this.methods.join(', ')}`);
     return call;
@@ -51,13 +54,14 @@ export class FakeHost {
 
   /** Answers the last call of `method` with `result`, and lets the module run on. */
   async answer(method: string, result: unknown): Promise<void> {
-    this.channel.receive(JSON.stringify({ id: this.last(method).id, result }));
+    this.channel.receive(encodeReply(this.last(method).id, { result }));
     await settle();
   }
 
   /** Answers the last call of `method` with a channel failure. */
   async fail(method: string): Promise<void> {
-    this.channel.receive(JSON.stringify({ id: this.last(method).id, error: { code: 'failed' } }));
+    const error = { code: 'failed', message: 'failed' };
+    this.channel.receive(encodeReply(this.last(method).id, { error }));
     await settle();
   }
 }
@@ -65,9 +69,4 @@ export class FakeHost {
 /** Lets every pending promise continuation run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-/** A reply envelope text. */
-export function envelope(status: unknown, msg: unknown = '', dict: unknown = {}): string {
-  return JSON.stringify({ status, msg, dict });
 }

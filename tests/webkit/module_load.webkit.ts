@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { envelope, HAPPY_ANSWERS, useModulePage } from './support/module_page';
+import { HAPPY_ANSWERS, useModulePage } from './support/module_page';
 import type { ElementRef } from './support/webdriver';
+import { hostReplyText } from '../../src/platform/host_channel/wire';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 1,
   exp_pri: 0,
   exp_mail: 'export@example.cn',

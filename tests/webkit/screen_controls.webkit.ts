@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { envelope, HAPPY_ANSWERS, useModulePage, type Answers } from './support/module_page';
+import { HAPPY_ANSWERS, useModulePage, type Answers } from './support/module_page';
+import { hostReplyText } from '../../src/platform/host_channel/wire';
 
 const page = useModulePage();
 
@@ -87,7 +88,7 @@ describe('the export page in WebKit', () => {
     {
       name: 'a refusal by the host',
       mail: 'bad@',
-      answers: { ...HAPPY_ANSWERS, export_sch_file: envelope(400, '邮箱格式不正确') },
+      answers: { ...HAPPY_ANSWERS, export_sch_file: hostReplyText(400, '邮箱格式不正确') },
       toast: '邮箱格式不正确',
       sent: 1,
     },

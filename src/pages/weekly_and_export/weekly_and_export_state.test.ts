@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostChannel } from '../../platform/host_channel';
+import { hostReplyText, HostChannel } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
 import { blueTheme } from '../../platform/theme';
-import { envelope, FakeHost, settle } from '../../testing/fake_host';
+import { FakeHost, settle } from '../../testing/fake_host';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 1,
   exp_pri: 1,
   exp_mail: 'export@example.cn',
@@ -96,7 +96,7 @@ describe('loading the settings', () => {
     ['the boolean true', true, false],
     ['null', null, false],
   ])('takes a flag given as %s as %s', async (_case, flag, on) => {
-    const screen = await loadedScreen(envelope(200, '', { exp_week: flag, exp_pri: flag }));
+    const screen = await loadedScreen(hostReplyText(200, '', { exp_week: flag, exp_pri: flag }));
     expect([
       screen.weeklyReportOn,
       screen.weeklyIncludePrivate,
@@ -124,8 +124,8 @@ describe('loading the settings', () => {
   });
 
   it.each([
-    ['a dict that is an array', envelope(200, '', [1])],
-    ['a dict that is a text', envelope(200, '', 'settings')],
+    ['a dict that is an array', hostReplyText(200, '', [1])],
+    ['a dict that is a text', hostReplyText(200, '', 'settings')],
     ['an answer that is not JSON', '<html>'],
     ['a failure without a text msg', '{"status":500}'],
   ])('stays loading without a message for %s', async (_case, reply) => {
@@ -137,7 +137,7 @@ describe('loading the settings', () => {
 
   it('stays loading and shows the host message as a toast when the host refuses', async () => {
     const screen = openScreen();
-    await host.answer('get_exp_setting', envelope(401, '请先登录'));
+    await host.answer('get_exp_setting', hostReplyText(401, '请先登录'));
     expect(screen.isLoaded).toBe(false);
     expect(toasts()).toEqual(['请先登录']);
   });
@@ -159,7 +159,7 @@ describe('loading the settings', () => {
 describe('saving the weekly report settings', () => {
   it('sends the user id, the table and exactly three compact members, then shows the dialog', async () => {
     const screen = await loadedScreen(
-      envelope(200, '', { exp_week: 1, exp_pri: 0, exp_week_mail: 'w@x.cn' }),
+      hostReplyText(200, '', { exp_week: 1, exp_pri: 0, exp_week_mail: 'w@x.cn' }),
     );
     const save = screen.generateData();
     await settle();
@@ -177,7 +177,7 @@ describe('saving the weekly report settings', () => {
     ['the report on', true],
     ['the report off', false],
   ])('needs a weekly mailbox with %s', async (_case, on) => {
-    const screen = await loadedScreen(envelope(200, '', { exp_week: on ? 1 : 0 }));
+    const screen = await loadedScreen(hostReplyText(200, '', { exp_week: on ? 1 : 0 }));
     await screen.generateData();
     expect(toasts()).toEqual(['请输入导出到的指定的邮箱']);
     expect(host.methods).not.toContain('share_preferences_get_str_loginUserId');
@@ -212,7 +212,7 @@ describe('saving the weekly report settings', () => {
     const screen = await loadedScreen();
     void screen.generateData();
     await host.answer('share_preferences_get_str_loginUserId', 'u');
-    await host.answer('set_table_field_val', envelope(500, '保存失败'));
+    await host.answer('set_table_field_val', hostReplyText(500, '保存失败'));
     expect(toasts()).toEqual(['保存失败']);
     expect(dialogs()).toEqual([]);
   });
@@ -247,7 +247,7 @@ describe('asking for an export', () => {
   });
 
   it('refuses a range that ends before it starts, before looking at the mailbox', async () => {
-    const screen = await loadedScreen(envelope(200, '', {}));
+    const screen = await loadedScreen(hostReplyText(200, '', {}));
     screen.startTime = new Date(2026, 11, 20);
     await screen.exportData();
     expect(toasts()).toEqual(['请选择正确的时间段']);
@@ -255,7 +255,7 @@ describe('asking for an export', () => {
   });
 
   it('refuses an empty mailbox', async () => {
-    const screen = await loadedScreen(envelope(200, '', {}));
+    const screen = await loadedScreen(hostReplyText(200, '', {}));
     await screen.exportData();
     expect(toasts()).toEqual(['请输入导出到的指定的邮箱']);
     expect(host.methods).not.toContain('export_sch_file');
@@ -267,7 +267,7 @@ describe('asking for an export', () => {
     await host.answer('export_sch_file', '{"status":200}');
     expect(dialogs()).toEqual(['邮件已发出，请注意查收！']);
     void screen.exportData();
-    await host.answer('export_sch_file', envelope(500, '导出失败'));
+    await host.answer('export_sch_file', hostReplyText(500, '导出失败'));
     expect(toasts()).toEqual(['导出失败']);
     expect(dialogs()).toHaveLength(1);
   });
@@ -277,7 +277,9 @@ describe('asking for an export', () => {
     void screen.exportData();
     void screen.exportData();
     const [first, second] = host.calls.filter((call) => call.method === 'export_sch_file');
-    host.channel.receive(JSON.stringify({ id: second!.id, result: envelope(500, '第二次失败') }));
+    host.channel.receive(
+      JSON.stringify({ id: second!.id, result: hostReplyText(500, '第二次失败') }),
+    );
     host.channel.receive(JSON.stringify({ id: first!.id, result: '{"status":200}' }));
     await settle();
     expect(toasts()).toEqual(['第二次失败']);
@@ -298,7 +300,7 @@ describe('a reply after the screen has closed', () => {
     late.dispose();
     const [ok, refused] = host.calls.filter((call) => call.method === 'export_sch_file');
     host.channel.receive(JSON.stringify({ id: ok!.id, result: '{"status":200}' }));
-    host.channel.receive(JSON.stringify({ id: refused!.id, result: envelope(500, '太晚了') }));
+    host.channel.receive(JSON.stringify({ id: refused!.id, result: hostReplyText(500, '太晚了') }));
     await settle();
     expect(dialogs()).toEqual([]);
     expect(toasts()).toEqual(['太晚了']);

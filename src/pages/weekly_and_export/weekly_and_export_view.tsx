@@ -27,10 +27,10 @@ export function build(state: _WeeklyAndExportPage, _context: ViewContext) {
     <div class={styles.screen}>
       <CustomNavigationBarWidget title={TEXTS.title} backgroundColor={NAV_BAR_BACKGROUND.toCss()} />
       {state.isLoaded && (
-        <div class={styles.body}>
+        <main class={styles.body}>
           {state.pageViewHead}
           {state.pageView}
-        </div>
+        </main>
       )}
     </div>
   );

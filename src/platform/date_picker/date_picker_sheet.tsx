@@ -26,6 +26,7 @@ export const CLOSE_MS = 200;
 
 /** The picker's own texts. */
 export const PICKER_TEXTS = {
+  name: '选择日期',
   cancel: '取消',
   confirm: '确定',
 } as const;
@@ -142,7 +143,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
         onWheel={holdStill}
       >
         <div class={styles.barrier} onClick={onBarrierClick} />
-        <div class={styles.panel} role="dialog" aria-modal="true">
+        <div class={styles.panel} role="dialog" aria-modal="true" aria-label={PICKER_TEXTS.name}>
           <div class={styles.title}>
             <button type="button" onClick={cancel}>
               {PICKER_TEXTS.cancel}

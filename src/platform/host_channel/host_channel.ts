@@ -1,7 +1,13 @@
-import { decodeReply, encodeCall, type CallArgument } from './envelope';
 import { ChannelFailure } from './failures';
-import type { ArgMethod, HostMethods, NoArgMethod } from './host_methods';
 import { connectTransport, type HostWindow, type Transport } from './transport';
+import {
+  decodeReply,
+  encodeCall,
+  type ArgMethod,
+  type CallArgument,
+  type HostMethods,
+  type NoArgMethod,
+} from './wire';
 
 /** Ids start at a random point so that a late reply meant for an earlier page rarely matches. */
 const MAX_FIRST_ID = 2 ** 31;

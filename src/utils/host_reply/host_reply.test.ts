@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelFailure, HostChannel, ReplyFormError } from '../../platform/host_channel';
-import { envelope, FakeHost, settle } from '../../testing/fake_host';
+import {
+  ChannelFailure,
+  HostChannel,
+  hostReplyText,
+  ReplyFormError,
+} from '../../platform/host_channel';
+import { FakeHost, settle } from '../../testing/fake_host';
 import { ToastUtils } from '../toast_utils';
 import { parseHostReply, requestHostReply } from './host_reply';
 
@@ -43,7 +48,7 @@ describe('a data request', () => {
       include_private: 0,
       exp_mail: 'a@b.cn',
     });
-    await host.answer('export_sch_file', envelope(500, '邮箱不可用'));
+    await host.answer('export_sch_file', hostReplyText(500, '邮箱不可用'));
     // The toast is never answered, yet the request is over.
     await expect(request).resolves.toEqual({ ok: false, msg: '邮箱不可用' });
     expect(host.last('Toast').args).toBe('邮箱不可用');
@@ -52,7 +57,7 @@ describe('a data request', () => {
   it('sends no toast for a failure with an empty msg', async () => {
     const host = FakeHost.install();
     const request = requestHostReply('get_exp_setting', { style: 'all' });
-    await host.answer('get_exp_setting', envelope(500, ''));
+    await host.answer('get_exp_setting', hostReplyText(500, ''));
     await request;
     expect(host.methods).toEqual(['get_exp_setting']);
   });

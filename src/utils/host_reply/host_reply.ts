@@ -1,10 +1,7 @@
-import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
+import { HostChannel, launch, ReplyFormError, SUCCESS_STATUS } from '../../platform/host_channel';
 import { parseJsonObject } from '../../platform/json';
 import type { ArgMethod, HostMethods } from '../../platform/host_channel';
 import { ToastUtils } from '../toast_utils';
-
-/** The status of a reply envelope that means success. */
-export const SUCCESS_STATUS = 200;
 
 /** A reply envelope read: success with its payload, or a failure with the host's message. */
 export type HostReply = { ok: true; dict: unknown } | { ok: false; msg: string };

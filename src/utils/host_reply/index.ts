@@ -1,7 +1,6 @@
 export {
   parseHostReply,
   requestHostReply,
-  SUCCESS_STATUS,
   type HostReply,
   type DataRequestMethod,
 } from './host_reply';

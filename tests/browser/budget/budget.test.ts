@@ -1,4 +1,4 @@
-import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../bench/bundle_bytes';
+import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../tools/bundle_bytes';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
 

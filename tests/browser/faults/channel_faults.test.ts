@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 1,
   exp_pri: 0,
   exp_mail: 'export@example.cn',
@@ -68,7 +69,7 @@ test.describe('faults on the host channel', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await exportButton(page).click();
-    await host.reply((await host.waitForCall('export_sch_file', 2)).id, envelope(200));
+    await host.reply((await host.waitForCall('export_sch_file', 2)).id, hostReplyText(200));
     await expect(page.getByRole('alertdialog')).toHaveText(/邮件已发出，请注意查收！/);
     expect(await toastTexts(host)).toEqual([]);
   });
@@ -100,10 +101,10 @@ test.describe('faults on the host channel', () => {
     const call = await host.waitForCall('export_sch_file');
 
     for (const text of [
-      JSON.stringify({ id: call.id + 1000, result: envelope(200) }),
-      JSON.stringify({ id: call.id - 1, result: envelope(500, '不是你的') }),
-      JSON.stringify({ id: String(call.id), result: envelope(200) }),
-      JSON.stringify({ id: call.id, result: envelope(200), error: { code: 'both' } }),
+      JSON.stringify({ id: call.id + 1000, result: hostReplyText(200) }),
+      JSON.stringify({ id: call.id - 1, result: hostReplyText(500, '不是你的') }),
+      JSON.stringify({ id: String(call.id), result: hostReplyText(200) }),
+      JSON.stringify({ id: call.id, result: hostReplyText(200), error: { code: 'both' } }),
       JSON.stringify({ id: call.id }),
       'not json at all',
       `{"id":${call.id},"result":${'['.repeat(100_000)}`,
@@ -115,9 +116,9 @@ test.describe('faults on the host channel', () => {
     expect(await toastTexts(host)).toEqual([]);
 
     // The call still waits for its own reply, and takes only the first one.
-    await host.reply(call.id, envelope(200));
-    await host.reply(call.id, envelope(200));
-    await host.reply(call.id, envelope(500, '来晚了'));
+    await host.reply(call.id, hostReplyText(200));
+    await host.reply(call.id, hostReplyText(200));
+    await host.reply(call.id, hostReplyText(500, '来晚了'));
     await host.fail(call.id);
     await settleUi(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
@@ -136,7 +137,7 @@ test.describe('faults on the host channel', () => {
       get_exp_setting: LOADED,
       export_sch_file: 'hold',
       Toast: 'hold',
-      set_table_field_val: envelope(500, '暂时不能保存'),
+      set_table_field_val: hostReplyText(500, '暂时不能保存'),
     });
     await openModule();
     for (let tap = 0; tap < 3; tap++) await exportButton(page).click();
@@ -157,7 +158,7 @@ test.describe('faults on the host channel', () => {
       ...HAPPY_ANSWERS,
       export_sch_file: 'hold',
       Toast: 'hold',
-      set_table_field_val: envelope(200),
+      set_table_field_val: hostReplyText(200),
     });
     await saveButton(page).click();
     await expect(page.getByRole('alertdialog')).toHaveText(/恭喜你,设置成功！/);
@@ -165,7 +166,7 @@ test.describe('faults on the host channel', () => {
 
     // One of the waiting exports is answered late: its outcome still shows, once.
     const second = await host.waitForCall('export_sch_file', 2);
-    await host.reply(second.id, envelope(500, '导出失败'));
+    await host.reply(second.id, hostReplyText(500, '导出失败'));
     await expect.poll(() => toastTexts(host)).toEqual(['暂时不能保存', '导出失败']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });

@@ -1,7 +1,8 @@
 import { expect, test } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 1,
   exp_pri: 1,
   exp_mail: 'export@example.cn',

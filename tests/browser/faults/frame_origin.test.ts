@@ -2,11 +2,11 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, WEEKLY_ROUTE } from '../support/fixtures';
-import { envelope } from '../support/scripted_host';
-import { serveFolder, type StaticServer } from '../support/static_server';
+import { expect, test } from '../support/fixtures';
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
+import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 0,
   exp_pri: 0,
   exp_mail: 'export@example.cn',
@@ -137,7 +137,7 @@ function hostCalls(page: Page): Promise<{ id: number; method: string; args?: unk
 }
 
 async function openFrameHost(page: Page, beside?: string): Promise<void> {
-  const query = new URLSearchParams({ route: WEEKLY_ROUTE });
+  const query = new URLSearchParams({ route: WEEKLY_ROUTE_FRAGMENT });
   if (beside) query.set('beside', beside);
   await page.goto(`${home.url}frame_host.html?${query.toString()}`);
 }
@@ -176,7 +176,7 @@ test.describe('the frame transport', () => {
       const messagesSeen = await countMessages(page);
       const forged = [
         JSON.stringify({ id: 1, result: LOADED }),
-        JSON.stringify({ id: 1, result: envelope(500, '伪造的消息') }),
+        JSON.stringify({ id: 1, result: hostReplyText(500, '伪造的消息') }),
       ];
       for (const text of forged) {
         await besideFrame(page).evaluate(
@@ -193,7 +193,7 @@ test.describe('the frame transport', () => {
       // The load still waits, and the parent's own reply is taken.
       await page.evaluate(
         (text) => (window as unknown as FrameHostWindow).reply(1, text),
-        envelope(500, '真的消息'),
+        hostReplyText(500, '真的消息'),
       );
       await expect
         .poll(async () => (await hostCalls(page)).map((call) => call.args))
@@ -203,7 +203,7 @@ test.describe('the frame transport', () => {
 
   test('neither sends to nor hears a parent page of another origin', async ({ page }) => {
     await predictableIds(page);
-    const query = new URLSearchParams({ module: `${home.url}index.html${WEEKLY_ROUTE}` });
+    const query = new URLSearchParams({ module: `${home.url}index.html${WEEKLY_ROUTE_FRAGMENT}` });
     await page.goto(`${elsewhere.url}stranger_host.html?${query.toString()}`);
     const module = page.frameLocator('#module');
     await expect(module.getByRole('heading', { name: '周报与导出' })).toBeVisible();

@@ -1,9 +1,10 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
-import { expect, test, WEEKLY_ROUTE } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { expect, test } from '../support/fixtures';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
 
-const LOADED = envelope(200, '', {
+const LOADED = hostReplyText(200, '', {
   exp_week: 1,
   exp_pri: 0,
   exp_mail: 'export@example.cn',
@@ -34,7 +35,8 @@ test.describe('the built module', () => {
     void pageErrors;
     await ScriptedHost.install(page, { ...HAPPY_ANSWERS, get_exp_setting: LOADED });
     const url =
-      pathToFileURL(resolve(process.env.MODULE_DIST ?? 'dist', 'index.html')).href + WEEKLY_ROUTE;
+      pathToFileURL(resolve(process.env.MODULE_DIST ?? 'dist', 'index.html')).href +
+      WEEKLY_ROUTE_FRAGMENT;
     await page.goto(url);
     await expect(page.getByRole('button', { name: '导出' })).toBeVisible();
     await expect(page.getByPlaceholder('输入接收的邮箱').first()).toHaveValue('export@example.cn');

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 test.describe('the message dialog', () => {
   test('opens over the screen with the focus on "好的", stays for a tap outside and gives the focus back', async ({
@@ -8,7 +9,7 @@ test.describe('the message dialog', () => {
   }) => {
     await ScriptedHost.install(page, {
       ...HAPPY_ANSWERS,
-      get_exp_setting: envelope(200, '', { exp_week_mail: 'w@example.cn' }),
+      get_exp_setting: hostReplyText(200, '', { exp_week_mail: 'w@example.cn' }),
     });
     await openModule();
     await page.getByRole('tab', { name: '生成周报' }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 const SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/layout-shots';
 
@@ -12,7 +13,7 @@ const MAIL_CAPTION = '导出日程发送到你的指定的邮箱';
 const DATE_BOX = { name: /^\d{4}-\d{2}-\d{2}/ } as const;
 
 async function openLoaded(page: Page, openModule: () => Promise<Page>, dict: object = {}) {
-  const settings = envelope(200, '', {
+  const settings = hostReplyText(200, '', {
     exp_week: 0,
     exp_pri: 0,
     exp_mail: '',

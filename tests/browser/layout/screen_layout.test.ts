@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { envelope, HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 /** Screenshots go outside the repository, to be looked at by hand. */
 const SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/layout-shots';
 
-const SETTINGS = envelope(200, '', {
+const SETTINGS = hostReplyText(200, '', {
   exp_week: 0,
   exp_pri: 0,
   exp_mail: 'export@example.cn',
@@ -53,7 +54,7 @@ function exportPage(page: Page) {
 test.describe('before the settings have arrived', () => {
   for (const [name, answer] of [
     ['while the load waits', 'hold'],
-    ['for good after a refused load', envelope(500, '读取失败')],
+    ['for good after a refused load', hostReplyText(500, '读取失败')],
   ] as const) {
     test(`shows only the navigation bar titled "周报与导出" ${name}`, async ({
       page,

@@ -1,8 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { serveFolder, type StaticServer } from './static_server';
-
-/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
-export const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
+import { WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
 
 interface ModuleFixtures {
   /** Page errors seen so far; every test ends by finding none. */
@@ -35,7 +33,7 @@ export const test = base.extend<ModuleFixtures, ModuleWorkerFixtures>({
   },
   openModule: async ({ page, distServer, pageErrors }, use) => {
     void pageErrors;
-    await use(async (fragment = WEEKLY_ROUTE) => {
+    await use(async (fragment = WEEKLY_ROUTE_FRAGMENT) => {
       await page.goto(`${distServer.url}index.html${fragment}`);
       return page;
     });

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-
-/** A call as the module sent it. */
-export interface HostCall {
-  channel: string;
-  id: number;
-  method: string;
-  args?: unknown;
-}
+import {
+  encodeReply,
+  hostReplyText,
+  type ModuleCall,
+} from '../../../src/platform/host_channel/wire';
 
 /**
  * What the scripted host answers, per method: a result value sent back at once, or `'hold'` to
@@ -14,29 +11,24 @@ export interface HostCall {
  */
 export type Answers = Record<string, unknown>;
 
-/** A reply envelope text. */
-export function envelope(status: unknown, msg = '', dict: unknown = {}): string {
-  return JSON.stringify({ status, msg, dict });
-}
-
 /** Answers a host gives when everything goes well. */
 export const HAPPY_ANSWERS: Answers = {
   Toast: null,
-  get_exp_setting: envelope(200, '', {
+  get_exp_setting: hostReplyText(200, '', {
     exp_week: 0,
     exp_pri: 0,
     exp_mail: '',
     exp_week_mail: '',
   }),
   share_preferences_get_str_loginUserId: 'demo',
-  set_table_field_val: envelope(200),
-  export_sch_file: envelope(200),
+  set_table_field_val: hostReplyText(200),
+  export_sch_file: hostReplyText(200),
   pop_current_page: 'hold',
 };
 
 declare global {
   interface Window {
-    __hostCalls: HostCall[];
+    __hostCalls: ModuleCall[];
     __hostAnswers: Answers;
   }
 }
@@ -54,9 +46,11 @@ export class ScriptedHost {
     await page.addInitScript((initial: Answers) => {
       window.__hostCalls = [];
       window.__hostAnswers = initial;
+      // This runs in the page, where the test's imports do not reach: the reply text is written
+      // here by hand, in the form encodeReply gives it.
       (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = {
         postMessage(text: string) {
-          const call = JSON.parse(text) as HostCall;
+          const call = JSON.parse(text) as ModuleCall;
           window.__hostCalls.push(call);
           const answers = window.__hostAnswers;
           if (!(call.method in answers) || answers[call.method] === 'hold') return;
@@ -80,17 +74,17 @@ export class ScriptedHost {
   }
 
   /** Every call so far, in the order sent. */
-  calls(): Promise<HostCall[]> {
+  calls(): Promise<ModuleCall[]> {
     return this.page.evaluate(() => window.__hostCalls);
   }
 
   /** The calls of one method so far. */
-  async callsOf(method: string): Promise<HostCall[]> {
+  async callsOf(method: string): Promise<ModuleCall[]> {
     return (await this.calls()).filter((call) => call.method === method);
   }
 
   /** Waits until the module has sent `count` calls of `method`, and returns the last of them. */
-  async waitForCall(method: string, count = 1): Promise<HostCall> {
+  async waitForCall(method: string, count = 1): Promise<ModuleCall> {
     await this.page.waitForFunction(
       ([name, n]) => window.__hostCalls.filter((c) => c.method === name).length >= n,
       [method, count] as const,
@@ -108,11 +102,11 @@ export class ScriptedHost {
 
   /** Answers a waiting call with a result. */
   reply(id: number, result: unknown): Promise<void> {
-    return this.send(JSON.stringify({ id, result }));
+    return this.send(encodeReply(id, { result }));
   }
 
   /** Answers a waiting call with a channel failure. */
   fail(id: number, code = 'failed'): Promise<void> {
-    return this.send(JSON.stringify({ id, error: { code, message: code } }));
+    return this.send(encodeReply(id, { error: { code, message: code } }));
   }
 }

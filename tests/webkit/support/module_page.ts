@@ -3,8 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { HAPPY_ANSWERS, type Answers, type HostCall } from '../../browser/support/scripted_host';
-import { serveFolder, type StaticServer } from '../../browser/support/static_server';
+import { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
+import { serveFolder, type StaticServer } from '../../../tools/static_server';
+import {
+  encodeReply,
+  WEEKLY_ROUTE_FRAGMENT,
+  type ModuleCall,
+} from '../../../src/platform/host_channel/wire';
 import { PAGE_SCRIPT } from './page_script';
 import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from './webkit_driver_process';
 import { KEYS, WebDriverSession, type ElementRef, type PointerStep, type Rect } from './webdriver';
@@ -15,9 +20,6 @@ declare module 'vitest' {
     webkitBrowserBinary: string;
   }
 }
-
-/** The route descriptor of the weekly report and export screen, as it travels in the URL. */
-export const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
 
 /** The file the test copy of the module loads before its own script. */
 const PAGE_SCRIPT_FILE = 'webkit-test-host.js';
@@ -52,13 +54,8 @@ const POLL_MS = 40;
 /** The time between two pointer moves of a drag: one frame at 60 Hz. */
 const DRAG_STEP_MS = 16;
 
-// The same calls, answers and envelopes as the Chromium tests' scripted host.
-export {
-  envelope,
-  HAPPY_ANSWERS,
-  type Answers,
-  type HostCall,
-} from '../../browser/support/scripted_host';
+// The same answers as the Chromium tests' scripted host.
+export { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
 
 export interface OpenOptions {
   answers?: Answers;
@@ -177,7 +174,11 @@ export class ModulePage {
     });
     if (options.statusBarInset !== undefined) query.set('inset', String(options.statusBarInset));
     await this.session.navigate(
-      this.copy.url(options.via ?? 'http', query.toString(), options.fragment ?? WEEKLY_ROUTE),
+      this.copy.url(
+        options.via ?? 'http',
+        query.toString(),
+        options.fragment ?? WEEKLY_ROUTE_FRAGMENT,
+      ),
     );
   }
 
@@ -185,7 +186,7 @@ export class ModulePage {
   async openFramed(via: 'http' | 'file'): Promise<void> {
     this.opened += 1;
     const query = new URLSearchParams({ transport: 'none', load: String(this.opened) });
-    await this.session.navigate(this.copy.framedUrl(via, query.toString(), WEEKLY_ROUTE));
+    await this.session.navigate(this.copy.framedUrl(via, query.toString(), WEEKLY_ROUTE_FRAGMENT));
   }
 
   /** The messages the frame page has had from its frame so far. */
@@ -309,13 +310,13 @@ export class ModulePage {
 
   // --- the host --------------------------------------------------------------------------
 
-  async calls(method?: string): Promise<HostCall[]> {
-    const all = await this.execute<HostCall[]>('return window.__hostCalls;');
+  async calls(method?: string): Promise<ModuleCall[]> {
+    const all = await this.execute<ModuleCall[]>('return window.__hostCalls;');
     return method === undefined ? all : all.filter((call) => call.method === method);
   }
 
   /** Waits until the module has sent `count` calls of `method`, and returns the last of them. */
-  async waitForCall(method: string, count = 1): Promise<HostCall> {
+  async waitForCall(method: string, count = 1): Promise<ModuleCall> {
     await this.waitFor(
       `${count} "${method}" call(s)`,
       'var m = arguments[0]; return window.__hostCalls.filter(function (c) { return c.method === m; }).length >= arguments[1];',
@@ -336,17 +337,14 @@ export class ModulePage {
 
   /** Answers a waiting call with a result, as a native host does. */
   async reply(id: number, result: unknown): Promise<void> {
-    await this.execute(
-      'window.calendarModuleReceive(arguments[0]);',
-      JSON.stringify({ id, result }),
-    );
+    await this.execute('window.calendarModuleReceive(arguments[0]);', encodeReply(id, { result }));
   }
 
   /** Answers a waiting call with a channel failure. */
   async fail(id: number, code = 'failed'): Promise<void> {
     await this.execute(
       'window.calendarModuleReceive(arguments[0]);',
-      JSON.stringify({ id, error: { code, message: code } }),
+      encodeReply(id, { error: { code, message: code } }),
     );
   }
 

@@ -16,11 +16,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a folder read-only on loopback, at a free port; paths outside the folder are refused. */
+/**
+ * Serves a folder read-only on loopback, at a free port; paths outside the folder are refused.
+ * The browser tests, the bench and the soak serve the built module with it.
+ */
 export async function serveFolder(folder: string): Promise<StaticServer> {
   const root = resolve(folder);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A path that cannot be percent-decoded names no file; it must not end the server.
+      response.writeHead(400).end();
+      return;
+    }
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (file !== root && !file.startsWith(root + sep)) {
       response.writeHead(403).end();

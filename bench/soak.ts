@@ -13,8 +13,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from './find-chromium.mjs';
-import { serveFolder } from '../tests/browser/support/static_server';
+import { findChromium } from '../tools/find_chromium.mjs';
+import { serveFolder } from '../tools/static_server';
+import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 500);
 const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -30,7 +31,6 @@ const TAP_ATTEMPTS = 50;
 const EFFECT_WAIT_MS = 1_000;
 const POLL_MS = 25;
 
-const WEEKLY_ROUTE = `#${encodeURIComponent('{"route":"weekly_and_export"}')}`;
 const SAVED = '恭喜你,设置成功！';
 const MAIL_SENT = '邮件已发出，请注意查收！';
 
@@ -360,7 +360,7 @@ async function main(): Promise<void> {
     };
 
     const started = Date.now();
-    await page.goto(`${server.url}index.html${WEEKLY_ROUTE}`);
+    await page.goto(`${server.url}index.html${WEEKLY_ROUTE_FRAGMENT}`);
     const exportButton = page.getByRole('button', { name: '导出', exact: true });
     const saveButton = page.getByRole('button', { name: '确定', exact: true });
     await exportButton.waitFor();
