@@ -51,6 +51,18 @@ function main(): number {
   // A secure scheme gives the page a secure context, as an app's own scheme has on a phone.
   context.get_security_manager().register_uri_scheme_as_secure(MODULE_SCHEME);
 
+  // WebKit's WebDriver may drive this view only: the session it starts gets the one view there is.
+  if (options.automation) {
+    context.set_automation_allowed(true);
+    context.connect('automation-started', (_context, session) => {
+      const info = new WebKit.ApplicationInfo();
+      info.set_name('calendar-module-shell');
+      info.set_version(0, 1, 0);
+      session.set_application_info(info);
+      session.connect('create-web-view', () => view);
+    });
+  }
+
   const content = new WebKit.UserContentManager();
   content.register_script_message_handler(HANDLER_NAME, null);
 
@@ -138,17 +150,6 @@ function main(): number {
   view.connect('web-process-terminated', () => {
     notices.showFailure('页面进程已停止，请关闭窗口后重新打开');
   });
-
-  if (options.automation) {
-    context.set_automation_allowed(true);
-    context.connect('automation-started', (_context, session) => {
-      const info = new WebKit.ApplicationInfo();
-      info.set_name('calendar-module-shell');
-      info.set_version(0, 1, 0);
-      session.set_application_info(info);
-      session.connect('create-web-view', () => view);
-    });
-  }
 
   window.connect('close-request', () => {
     closing = true;
