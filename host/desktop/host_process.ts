@@ -4,6 +4,9 @@ import { isCallAnswer, type CallAnswer } from '../page/calls';
 import { parseJsonObject } from '../../src/platform/json';
 import { requestLine } from '../stdio_protocol';
 
+/** How long the shell waits for the host's exit after its output has ended. */
+const OUTPUT_END_GRACE_MS = 1000;
+
 /** A call waiting for the host process, under the shell's own request id. */
 type Waiting = (answer: CallAnswer) => void;
 
@@ -80,7 +83,12 @@ export class HostProcess {
         return;
       }
       if (line === null) {
-        this.end('主机进程的输出已结束');
+        // The process's exit, which says how it ended, comes right after; a host that closed its
+        // output and lives on is a failure all the same.
+        GLib.timeout_add(GLib.PRIORITY_DEFAULT, OUTPUT_END_GRACE_MS, () => {
+          this.end('主机进程的输出已结束');
+          return GLib.SOURCE_REMOVE;
+        });
         return;
       }
       this.take(line);

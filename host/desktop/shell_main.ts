@@ -91,7 +91,10 @@ function main(): number {
   const host = new HostProcess(
     [node, `${root}/build/desktop/stdio_host.mjs`],
     (why) => {
-      if (!closing) notices.showFailure(`与主机的连接已断开：${why}`);
+      if (closing) return;
+      const notice = `与主机的连接已断开：${why}`;
+      log(`notice: ${notice}`);
+      notices.showFailure(notice);
     },
     log,
   );
@@ -148,7 +151,9 @@ function main(): number {
     if (event === WebKit.LoadEvent.STARTED) bridge.pageChanged();
   });
   view.connect('web-process-terminated', () => {
-    notices.showFailure('页面进程已停止，请关闭窗口后重新打开');
+    const notice = '页面进程已停止，请关闭窗口后重新打开';
+    log(`notice: ${notice}`);
+    notices.showFailure(notice);
   });
 
   window.connect('close-request', () => {
