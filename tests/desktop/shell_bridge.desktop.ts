@@ -106,7 +106,11 @@ describe('the desktop shell at its edges', () => {
     const window = await openLoaded();
     const moduleUrl = await window.session.currentUrl();
     const mark = run.mark();
-    for (const target of [probeUrl, 'calendar-module://other/index.html', 'data:text/html,<p>x</p>']) {
+    for (const target of [
+      probeUrl,
+      'calendar-module://other/index.html',
+      'data:text/html,<p>x</p>',
+    ]) {
       await window.execute('location.href = arguments[0];', target);
     }
     await window.execute('window.open(arguments[0]);', probeUrl);
@@ -194,8 +198,14 @@ describe('the desktop shell at its edges', () => {
     await post(window, call(6002, 'get_exp_setting', { style: 'all' }));
     const replies = await repliesUntil(window, 6002);
     expect(replies).toEqual([
-      { id: 6001, error: { code: 'host_failed', message: expect.stringContaining('主机进程已退出') } },
-      { id: 6002, error: { code: 'host_failed', message: expect.stringContaining('主机进程已退出') } },
+      {
+        id: 6001,
+        error: { code: 'host_failed', message: expect.stringContaining('主机进程已退出') },
+      },
+      {
+        id: 6002,
+        error: { code: 'host_failed', message: expect.stringContaining('主机进程已退出') },
+      },
     ]);
     expect(run.log(mark)).toContain('[shell] notice: 与主机的连接已断开');
   });

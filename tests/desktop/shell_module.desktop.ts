@@ -14,7 +14,11 @@ beforeAll(async () => {
   run.seedSchedules();
   const store = run.store();
   try {
-    store.saveWeeklySettings(SHELL_USER, { exp_week: 1, exp_pri: 0, exp_week_mail: 'boss@example.cn' });
+    store.saveWeeklySettings(SHELL_USER, {
+      exp_week: 1,
+      exp_pri: 0,
+      exp_week_mail: 'boss@example.cn',
+    });
     store.saveExportMail(SHELL_USER, 'me@example.cn');
   } finally {
     store.close();
@@ -93,10 +97,16 @@ describe('the module in the desktop shell', () => {
     expect(files).toHaveLength(1);
     const message = run.readOutbox(files[0]!);
     expect(readMail(message).headers.to).toBe('me@example.cn');
-    expect(calendarTitles(calendarPart(message)?.body ?? '')).toEqual(['open today', 'private today']);
+    expect(calendarTitles(calendarPart(message)?.body ?? '')).toEqual([
+      'open today',
+      'private today',
+    ]);
     await window.tap(await window.byRole('button', '好的'));
 
-    await window.retype(await window.byRole('textbox', MAIL_CAPTION), 'me@example.cn, you@example.cn');
+    await window.retype(
+      await window.byRole('textbox', MAIL_CAPTION),
+      'me@example.cn, you@example.cn',
+    );
     await window.tap(await window.byRole('button', '导出'));
     await run.waitForLog(/\[shell\] toast: 邮箱地址无效，请检查后重新输入/, mark);
     expect(run.outboxFiles()).toHaveLength(1);

@@ -4,7 +4,11 @@ import { join, resolve } from 'node:path';
 import { addDays } from '../../../host/dates';
 import { HostStore } from '../../../host/store';
 import { scheduleAt } from '../../../host/testing/schedules';
-import { onPath, startWebKitDriver, type WebKitDriver } from '../../webkit/support/webkit_driver_process';
+import {
+  onPath,
+  startWebKitDriver,
+  type WebKitDriver,
+} from '../../webkit/support/webkit_driver_process';
 import { WebDriverError, WebDriverSession, type ElementRef } from '../../webkit/support/webdriver';
 
 /** The shell as `npm run build:desktop` leaves it. */
