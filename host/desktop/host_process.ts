@@ -55,6 +55,9 @@ export class HostProcess {
     this.nextId += 1;
     this.waiting.set(id, answer);
     const line = `${requestLine(args === undefined ? { id, method } : { id, method, args })}\n`;
+    // A host that died a moment ago, before its exit has been seen, makes this write fail with a
+    // broken pipe. That is an error here, not a signal that ends the shell, because WebKit, loaded
+    // before any host is started, ignores SIGPIPE for the whole process.
     try {
       this.input.write_all(new TextEncoder().encode(line), null);
     } catch (error) {

@@ -31,8 +31,8 @@ function loadStyle(provider: Gtk.CssProvider, style: string): void {
 }
 
 /**
- * What the shell itself shows over the web view: the host's toasts, near the bottom, one at a
- * time, each for two seconds; and a standing notice at the top once the host channel has failed.
+ * What the shell itself shows: the host's toasts over the web view, near the bottom, one at a
+ * time, each for two seconds; and a standing notice above it once the host channel has failed.
  */
 export class Notices {
   private readonly toast = new Gtk.Label({
@@ -46,10 +46,10 @@ export class Notices {
     visible: false,
     css_classes: ['shell-toast'],
   });
-  private readonly failure = new Gtk.Label({
+  /** Goes above the web view, not over it, so that the page's bar and back button stay in sight. */
+  readonly failureBar = new Gtk.Label({
     wrap: true,
     halign: Gtk.Align.FILL,
-    valign: Gtk.Align.START,
     visible: false,
     css_classes: ['shell-failure'],
   });
@@ -63,11 +63,9 @@ export class Notices {
       provider,
       Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
     );
-    for (const label of [this.toast, this.failure]) {
-      // Notices never take the pointer from the page below them.
-      label.can_target = false;
-      overlay.add_overlay(label);
-    }
+    // A toast never takes the pointer from the page below it.
+    this.toast.can_target = false;
+    overlay.add_overlay(this.toast);
   }
 
   showToast(text: string): void {
@@ -82,7 +80,7 @@ export class Notices {
   }
 
   showFailure(text: string): void {
-    this.failure.label = text;
-    this.failure.visible = true;
+    this.failureBar.label = text;
+    this.failureBar.visible = true;
   }
 }

@@ -78,14 +78,17 @@ function main(): number {
     vexpand: true,
   });
 
-  const overlay = new Gtk.Overlay({ child: view });
+  const overlay = new Gtk.Overlay({ child: view, vexpand: true });
+  const notices = new Notices(overlay);
+  const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  column.append(notices.failureBar);
+  column.append(overlay);
   const window = new Gtk.Window({
     title: WINDOW_TITLE,
     default_width: options.width,
     default_height: options.height,
-    child: overlay,
+    child: column,
   });
-  const notices = new Notices(overlay);
 
   let closing = false;
   const host = new HostProcess(

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +11,10 @@ import {
   type WebKitDriver,
 } from '../../webkit/support/webkit_driver_process';
 import { WebDriverError, WebDriverSession, type ElementRef } from '../../webkit/support/webdriver';
+
+/** Loads the libraries the shell needs, and fails when one is missing. */
+const LIBRARY_CHECK =
+  "imports.gi.versions.Gtk = '4.0'; imports.gi.versions.WebKit = '6.0'; imports.gi.Gtk; imports.gi.WebKit;";
 
 /** The shell as `npm run build:desktop` leaves it. */
 const SHELL_BUNDLE = resolve('build/desktop/shell.js');
@@ -56,6 +61,13 @@ export class ShellRun {
   static async start(env: NodeJS.ProcessEnv = {}): Promise<ShellRun> {
     const gjs = onPath('gjs');
     if (!gjs) throw new Error('The desktop tests cannot run: missing gjs (Debian package "gjs").');
+    const libraries = spawnSync(gjs, ['-c', LIBRARY_CHECK], { encoding: 'utf8' });
+    if (libraries.status !== 0) {
+      throw new Error(
+        'The desktop tests cannot run: GJS finds no GTK 4 or WebKitGTK 6.0 (Debian packages ' +
+          `"gir1.2-gtk-4.0" and "gir1.2-webkit-6.0"):\n${libraries.stderr}`,
+      );
+    }
     const folder = mkdtempSync(join(tmpdir(), 'desktop-shell-'));
     const driver = await startWebKitDriver({
       browserBinary: gjs,
