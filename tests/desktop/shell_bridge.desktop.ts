@@ -45,6 +45,13 @@ beforeAll(async () => {
   symlinkSync(join(moduleCopy, 'outside.png'), join(dist, 'link-out.png'));
   symlinkSync(join(dist, 'images', 'back_32afff.png'), join(dist, 'link-in.png'));
   writeFileSync(join(dist, 'notes.txt'), 'not a file the module ships');
+  // A page of the module's own origin, without its policy, that frames the module and a page of
+  // another origin.
+  writeFileSync(
+    join(dist, 'framed.html'),
+    `<!doctype html><iframe src="index.html#${encodeURIComponent('{"route":"weekly_and_export"}')}"></iframe>` +
+      `<iframe src="${probeUrl}"></iframe>`,
+  );
 
   run = await ShellRun.start({ MODULE_DIST: dist, SMTP_URL: `smtp://127.0.0.1:${smtpPort}` });
 });
@@ -122,6 +129,27 @@ describe('the desktop shell at its edges', () => {
     // The module is still there and still answered.
     await post(window, call(77, 'share_preferences_get_str_loginUserId'));
     expect(await repliesUntil(window, 77)).toContainEqual({ id: 77, result: 'desktop-user' });
+  });
+
+  test('no document loads in a frame, not even the module itself', async () => {
+    const window = await openLoaded();
+    const mark = run.mark();
+    await window.execute("location.href = 'calendar-module://app/framed.html';");
+    await run.waitForLog(
+      /refused a document in a frame: calendar-module:\/\/app\/index.html/,
+      mark,
+    );
+    await run.waitForLog(
+      new RegExp(`refused navigation to ${probeUrl.replace(/[.]/g, '\\.')}`),
+      mark,
+    );
+    await window.waitFor(
+      'the framing page',
+      "return location.href === 'calendar-module://app/framed.html' && document.readyState === 'complete';",
+    );
+    // The framed module never started, so it never asked for its settings.
+    expect(run.log(mark)).not.toContain('get_exp_setting');
+    expect(probeRequests).toBe(0);
   });
 
   test('serves only regular files of the module folder, and no link out of it', async () => {
