@@ -10,6 +10,10 @@ import { serveLines } from './stdio_host';
 async function main(): Promise<void> {
   const config = readConfig();
   const context = openHostContext(config);
+  // A shell that has gone takes no more replies; a call still running finishes all the same.
+  process.stdout.on('error', (error) =>
+    console.error(`[host] reply not delivered: ${error.message}`),
+  );
   console.error(`[host] stdio host for ${config.userId}; data: ${config.databaseFile}`);
   console.error(`[host] mail goes ${mailDestination(config)}`);
   try {
