@@ -51,17 +51,8 @@ function main(): number {
   // A secure scheme gives the page a secure context, as an app's own scheme has on a phone.
   context.get_security_manager().register_uri_scheme_as_secure(MODULE_SCHEME);
 
-  // WebKit's WebDriver may drive this view only: the session it starts gets the one view there is.
-  if (options.automation) {
-    context.set_automation_allowed(true);
-    context.connect('automation-started', (_context, session) => {
-      const info = new WebKit.ApplicationInfo();
-      info.set_name('calendar-module-shell');
-      info.set_version(0, 1, 0);
-      session.set_application_info(info);
-      session.connect('create-web-view', () => view);
-    });
-  }
+  // WebKit's WebDriver may drive the shell only when asked, and the view must know it from birth.
+  if (options.automation) context.set_automation_allowed(true);
 
   const content = new WebKit.UserContentManager();
   content.register_script_message_handler(HANDLER_NAME, null);
@@ -77,6 +68,17 @@ function main(): number {
     hexpand: true,
     vexpand: true,
   });
+
+  if (options.automation) {
+    // The session the driver starts gets the one view there is.
+    context.connect('automation-started', (_context, session) => {
+      const info = new WebKit.ApplicationInfo();
+      info.set_name('calendar-module-shell');
+      info.set_version(0, 1, 0);
+      session.set_application_info(info);
+      session.connect('create-web-view', () => view);
+    });
+  }
 
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
