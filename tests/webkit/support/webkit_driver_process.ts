@@ -22,10 +22,21 @@ const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 export interface WebKitDriver {
   url: string;
   browserBinary: string;
+  /** The time zone the driver and its browsers run in. */
+  timeZone: string;
+  /** Hears everything the driver and the browsers it starts print, from now on. */
+  onOutput(listener: (text: string) => void): void;
   stop(): Promise<void>;
 }
 
-function onPath(name: string): string | undefined {
+export interface DriverOptions {
+  /** The program the driver starts for a session; WebKitGTK's MiniBrowser unless given. */
+  browserBinary?: string;
+  /** Settings the browsers get on top of this process's environment. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export function onPath(name: string): string | undefined {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(folder, name);
     try {
@@ -182,13 +193,13 @@ async function startXvfb(binary: string): Promise<{ xvfb: GroupProcess; display:
  * size at its device scale. Each runs in a process group of its own, so that `stop()` (and the
  * end of this process, however it comes) ends the browsers the driver started too.
  */
-export async function startWebKitDriver(): Promise<WebKitDriver> {
+export async function startWebKitDriver(options: DriverOptions = {}): Promise<WebKitDriver> {
   const missing: string[] = [];
   const driverBinary = onPath('WebKitWebDriver');
   if (!driverBinary) missing.push('WebKitWebDriver (Debian package "webkit2gtk-driver")');
   const xvfbBinary = onPath('Xvfb');
   if (!xvfbBinary) missing.push('Xvfb (Debian package "xvfb")');
-  const browserBinary = findMiniBrowser();
+  const browserBinary = options.browserBinary ?? findMiniBrowser();
   if (!browserBinary) {
     missing.push(
       'WebKitGTK MiniBrowser (Debian package "libwebkit2gtk-4.1-0"; or set WEBKIT_MINIBROWSER)',
@@ -200,13 +211,15 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
 
   const { xvfb, display } = await startXvfb(xvfbBinary);
   const port = await freeLoopbackPort();
+  const timeZone = dayApartTimeZone(new Date());
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...options.env,
     DISPLAY: display,
     GDK_BACKEND: 'x11',
     // The browser window gets the phone's device pixel ratio.
     GDK_SCALE: String(PHONE_SCALE),
-    TZ: dayApartTimeZone(new Date()),
+    TZ: timeZone,
   };
   delete env.WAYLAND_DISPLAY;
   const driver = GroupProcess.start(driverBinary, [`--port=${port}`, '--host=local'], env);
@@ -256,5 +269,9 @@ export async function startWebKitDriver(): Promise<WebKitDriver> {
     }
     await sleep(100);
   }
-  return { url, browserBinary, stop };
+  const onOutput = (listener: (text: string) => void) => {
+    driver.child.stdout?.on('data', (chunk: Buffer) => listener(chunk.toString()));
+    driver.child.stderr?.on('data', (chunk: Buffer) => listener(chunk.toString()));
+  };
+  return { url, browserBinary, timeZone, onOutput, stop };
 }

@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest';
+import {
+  HOST_CHANNEL_NAME,
+  type CallAnswer,
+  type ModuleCall,
+} from '../../src/platform/host_channel/wire';
+import { Bridge } from './bridge';
+
+/** A bridge whose native pieces write down what they are asked to do. */
+function bridgeWithTargets() {
+  const delivered: unknown[] = [];
+  const toasts: string[] = [];
+  const forwarded: Array<{ call: ModuleCall; answer: (answer: CallAnswer) => void }> = [];
+  const state = { onModulePage: true, closed: 0 };
+  const bridge = new Bridge({
+    onModulePage: () => state.onModulePage,
+    deliver: (text) => delivered.push(JSON.parse(text)),
+    toast: (text) => toasts.push(text),
+    closeWindow: () => {
+      state.closed += 1;
+    },
+    forward: (call, answer) => forwarded.push({ call, answer }),
+    log: () => {},
+  });
+  return { bridge, delivered, toasts, forwarded, state };
+}
+
+const call = (id: number, method: string, args?: unknown) =>
+  JSON.stringify(
+    args === undefined
+      ? { channel: 'calendar_module/host', id, method }
+      : { channel: 'calendar_module/host', id, method, args },
+  );
+
+describe('the desktop bridge', () => {
+  test.each([
+    ['a body that is not a text', undefined],
+    ['a text that is not JSON', 'hello'],
+    ['a call of another channel', JSON.stringify({ channel: 'x', id: 1, method: 'Toast' })],
+    [
+      'a call without a usable id',
+      JSON.stringify({ channel: 'calendar_module/host', id: 0, method: 'Toast' }),
+    ],
+  ])('drops %s without a reply', (_name, message) => {
+    const { bridge, delivered, forwarded } = bridgeWithTargets();
+    bridge.take(message);
+    expect(delivered).toEqual([]);
+    expect(forwarded).toEqual([]);
+  });
+
+  test('takes nothing while the main frame holds another page', () => {
+    const { bridge, delivered, state } = bridgeWithTargets();
+    state.onModulePage = false;
+    bridge.take(call(3, 'Toast', 'hi'));
+    expect(delivered).toEqual([]);
+  });
+
+  test('shows a toast and answers it, and refuses a toast without a text', () => {
+    const { bridge, delivered, toasts } = bridgeWithTargets();
+    bridge.take(call(4, 'Toast', '已保存'));
+    bridge.take(call(5, 'Toast', { text: 'x' }));
+    expect(toasts).toEqual(['已保存']);
+    expect(delivered).toEqual([
+      { id: 4, result: null },
+      { id: 5, error: { code: 'bad_argument', message: 'Toast takes a text' } },
+    ]);
+  });
+
+  test('closes the window for pop_current_page, with no reply', () => {
+    const { bridge, delivered, state } = bridgeWithTargets();
+    bridge.take(call(6, 'pop_current_page'));
+    expect(state.closed).toBe(1);
+    expect(delivered).toEqual([]);
+  });
+
+  test('refuses an oversized call with a failure instead of passing it on', () => {
+    const { bridge, delivered, forwarded } = bridgeWithTargets();
+    bridge.take(call(7, 'export_sch_file', { exp_mail: 'x'.repeat(70_000) }));
+    expect(forwarded).toEqual([]);
+    expect(delivered).toEqual([{ id: 7, error: expect.objectContaining({ code: 'too_large' }) }]);
+  });
+
+  test("hands data calls to the host and replies under the page's id, to that page only", () => {
+    const { bridge, delivered, forwarded } = bridgeWithTargets();
+    bridge.take(call(8, 'get_exp_setting', { style: 'all' }));
+    bridge.take(call(9, 'share_preferences_get_str_loginUserId'));
+    expect(forwarded.map(({ call }) => call)).toEqual([
+      { channel: HOST_CHANNEL_NAME, id: 8, method: 'get_exp_setting', args: { style: 'all' } },
+      { channel: HOST_CHANNEL_NAME, id: 9, method: 'share_preferences_get_str_loginUserId' },
+    ]);
+    forwarded[0]!.answer({ result: '{"status":200,"msg":""}' });
+    bridge.pageChanged();
+    forwarded[1]!.answer({ result: 'demo' });
+    expect(delivered).toEqual([{ id: 8, result: '{"status":200,"msg":""}' }]);
+  });
+});

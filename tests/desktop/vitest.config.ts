@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The desktop shell end to end: each file starts WebKitWebDriver on a virtual display of its own,
+// and the driver starts the real shell for every session. One shell at a time. The files end in
+// `.desktop.ts`, so that neither Playwright nor the unit run takes them.
+export default defineConfig({
+  root: fileURLToPath(new URL('../..', import.meta.url)),
+  test: {
+    include: ['tests/desktop/**/*.desktop.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    maxWorkers: 1,
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
+    teardownTimeout: 30_000,
+  },
+});
