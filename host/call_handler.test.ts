@@ -196,6 +196,13 @@ describe('requests the host refuses', () => {
     ['a day without zero padding', 'export_sch_file', exportOf({ from_day: '2026-3-10' }), badDate],
     ['a day with a time', 'export_sch_file', exportOf({ end_day: '2026-03-11T23:59' }), badDate],
     [
+      'a day before the year 1000',
+      'export_sch_file',
+      exportOf({ from_day: '0999-12-31' }),
+      badDate,
+    ],
+    ['a day after the year 9999', 'export_sch_file', exportOf({ end_day: '10000-01-01' }), badDate],
+    [
       'a private flag that is a boolean',
       'export_sch_file',
       exportOf({ include_private: true }),
@@ -334,6 +341,33 @@ describe('an export', () => {
       expect(mail?.calendar?.filename).toBe('schedules_2026-03-10_2026-03-11.ics');
       expect(calendarTitles(mail?.calendar?.content ?? '')).toEqual([...titles].sort());
       expect(mail?.text).toContain(`共 ${titles.length} 项`);
+    },
+  );
+
+  it.each([
+    [
+      '1000-01-01',
+      '9999-12-31',
+      ['前一天', '前一天全天', '跨入范围', '范围内', '保密', '整月', '后一天全天'],
+    ],
+    ['2026-03-12', '9999-12-31', ['整月', '后一天全天']],
+    ['9999-12-31', '9999-12-31', []],
+    ['1000-01-01', '2026-03-09', ['前一天', '前一天全天', '跨入范围', '整月']],
+    ['1000-01-01', '1000-01-01', []],
+  ])(
+    'from %s to %s, at the ends of the calendar, finds the schedules in it',
+    async (from, end, titles) => {
+      const reply = await handleCall(
+        'export_sch_file',
+        exportOf({ from_day: from, end_day: end, include_private: 1 }),
+        host.context,
+      );
+      if (titles.length === 0) {
+        expect(reply).toEqual(refusal(404, MSG.nothingInRange));
+        return;
+      }
+      expect(reply).toEqual({ result: hostReply(200, '') });
+      expect(calendarTitles(host.sent[0]?.calendar?.content ?? '')).toEqual([...titles].sort());
     },
   );
 

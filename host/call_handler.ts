@@ -39,7 +39,7 @@ async function exportSchedules(args: unknown, context: HostContext): Promise<Cal
   const schedules = context.store.schedulesInRange(
     context.userId,
     request.fromDay,
-    request.afterEndDay,
+    request.endDay,
     request.includePrivate,
   );
   // A calendar file needs at least one event; an empty range is said, not mailed.

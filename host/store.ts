@@ -203,17 +203,18 @@ export class HostStore {
   schedulesInRange(
     userId: string,
     fromDay: DayText,
-    afterEndDay: DayText,
+    endDay: DayText,
     includePrivate: boolean,
   ): Schedule[] {
     const rangeStart = `${fromDay}T00:00:00`;
-    const rangeEnd = `${afterEndDay}T00:00:00`;
+    // The last day is compared as a day, so that a range may end on the calendar's last day,
+    // which has no day after it to compare times with.
     const rows = this.db
       .prepare(
         `SELECT id, title, starts_at, ends_at, all_day, private, location, notes
          FROM schedules
          WHERE user_id = @userId
-           AND starts_at < @rangeEnd
+           AND substr(starts_at, 1, 10) <= @endDay
            AND (ends_at > @rangeStart OR starts_at >= @rangeStart)
            AND (@includePrivate = 1 OR private = 0)
          ORDER BY starts_at, id`,
@@ -221,7 +222,7 @@ export class HostStore {
       .all({
         userId,
         rangeStart,
-        rangeEnd,
+        endDay,
         includePrivate: includePrivate ? 1 : 0,
       }) as ScheduleRow[];
     return rows.map(scheduleOf);
