@@ -4,11 +4,15 @@ import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
 import { startHostServer } from './http_server';
 import { buildHostPage } from './page_bundle';
+import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from './weekly_report';
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
   const config = readConfig();
+  checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
+    config.moduleFolder,
+  ]);
   const page = await buildHostPage();
   const context = openHostContext(config);
   const host = await startHostServer(
