@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
 import { startHostServer } from './http_server';
+import { callLogLine, logText } from './log_text';
 import { buildHostPage } from './page_bundle';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from './weekly_report';
@@ -20,17 +21,15 @@ async function main(): Promise<void> {
     config.moduleFolder,
     page,
     context,
-    (method, outcome) => {
-      const answer = 'error' in outcome ? `error ${outcome.error.code}` : 'answered';
-      console.log(`[host] ${method}: ${answer}`);
-    },
+    (method, outcome) => console.log(callLogLine(method, outcome)),
   ).catch((error: unknown) => {
     context.store.close();
     context.mailer.close();
     throw error;
   });
   const stopReports = scheduleWeeklyReports(context, (run) => {
-    if (run.sent.length > 0) console.log(`[host] weekly report sent to ${run.sent.join(', ')}`);
+    if (run.sent.length > 0)
+      console.log(`[host] weekly report sent to ${logText(run.sent.join(', '))}`);
   });
 
   console.log(`Development host at ${host.url}`);
