@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleCall, hostReply, type CallOutcome } from './call_handler';
 import { localTimeText } from './dates';
@@ -409,4 +411,35 @@ describe('an export', () => {
     ).toEqual(refusal(502, MSG.mailFailed));
     expect(host.store.dump()).toEqual(before);
   });
+});
+
+describe('another program holding the write lock', () => {
+  // The store gives up after a short wait: far within this test's time, where the old wait of
+  // five seconds froze the whole host.
+  it(
+    'refuses a save at once as busy, and takes it again once the lock is gone',
+    { timeout: 2000 },
+    async () => {
+      const other = new Database(join(host.folder, 'host.sqlite'));
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        other.prepare("UPDATE user_extra SET exp_mail = 'other@example.cn'").run();
+        expect(
+          await handleCall('set_table_field_val', weekly(GOOD_SETTINGS), host.context),
+        ).toEqual(refusal(503, MSG.storeBusy));
+        // Reads go on while the other program writes.
+        expect(await handleCall('get_exp_setting', { style: 'all' }, host.context)).toMatchObject({
+          result: expect.stringContaining('old@example.cn'),
+        });
+        other.exec('ROLLBACK');
+        expect(
+          await handleCall('set_table_field_val', weekly(GOOD_SETTINGS), host.context),
+        ).toEqual({
+          result: hostReply(200, ''),
+        });
+      } finally {
+        other.close();
+      }
+    },
+  );
 });

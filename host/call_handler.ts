@@ -4,7 +4,7 @@ import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './ch
 import { exportMail } from './mail_texts';
 import type { Mailer } from './mailer';
 import { MSG } from './messages';
-import type { HostStore } from './store';
+import { isStoreBusy, type HostStore } from './store';
 
 /** What the host answers to one call: the method's value, or a channel failure. */
 export type CallOutcome = { result: unknown } | { error: { code: string; message: string } };
@@ -106,6 +106,8 @@ export async function handleCall(
     return await handler(args, context);
   } catch (error) {
     context.logError(`${method} failed`, error);
+    if (isStoreBusy(error) && method !== 'share_preferences_get_str_loginUserId')
+      return refused(503, MSG.storeBusy);
     return method === 'share_preferences_get_str_loginUserId'
       ? { error: { code: 'host_failed', message: 'the host failed' } }
       : refused(500, MSG.hostFailed);

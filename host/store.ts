@@ -38,6 +38,21 @@ export const EMPTY_USER_EXTRA: UserExtra = {
 
 const SCHEMA_VERSION = 1;
 
+/**
+ * How long a statement waits for another program's lock on the file. The store works on the
+ * server's only thread, so while it waits nothing else is answered: the wait is kept short, and a
+ * lock held longer is refused as busy.
+ */
+export const BUSY_WAIT_MS = 200;
+
+/** Whether a store error means that another connection holds the lock it needed. */
+export function isStoreBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
 const SCHEMA = `
 CREATE TABLE user_extra (
   user_id       TEXT PRIMARY KEY,
@@ -107,6 +122,7 @@ export class HostStore {
     const isNew = file === ':memory:' || !existsSync(file);
     const db = new Database(file);
     try {
+      db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
       const version = db.pragma('user_version', { simple: true }) as number;
