@@ -5,6 +5,7 @@ import { localTimeText } from './dates';
 import type { Schedule } from './store';
 
 /** What iCalendar calls CONTROL: every control character but the tab. */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u0008\u000A-\u001F\u007F]/;
 
 const schedule = (title: string, notes: string): Schedule => ({

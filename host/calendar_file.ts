@@ -11,6 +11,7 @@ const PRODUCT_ID = { company: 'calendar-module', product: 'development-host', la
  * other character.
  */
 export function calendarText(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what it drops
   return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
 }
 

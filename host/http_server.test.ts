@@ -172,7 +172,7 @@ describe('slow and many clients', () => {
       { html: '', css: '', script: '' },
       host.context,
       () => {},
-      LIMITS,
+      { limits: LIMITS },
     );
   });
   afterAll(() => limited.close());

@@ -5,6 +5,8 @@ import { extname, join, resolve } from 'node:path';
 import { parseJsonObject } from '../src/platform/json';
 import { handleCall, type CallOutcome, type HostContext } from './call_handler';
 import type { HostPageFiles } from './page_bundle';
+import type { OutboxReader } from './outbox';
+import { answerPageApi, type PageData } from './page_api';
 import { isInside, realPathOf } from './served_folders';
 
 /** The path under which the built module is served. */
@@ -61,6 +63,12 @@ const COMMON_HEADERS = {
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 };
+
+export interface ServerOptions {
+  limits?: ServerLimits;
+  /** The outbox that the host page's outbox panel shows; none when mail goes over SMTP. */
+  outbox?: OutboxReader;
+}
 
 export interface RunningHost {
   /** The origin with a trailing slash, e.g. http://127.0.0.1:8080/ */
@@ -177,6 +185,43 @@ function moduleFile(realRoot: string, urlPath: string): string | undefined {
   }
 }
 
+/** The host page's reads of what the host holds and sends: the outbox and the schedules. */
+const PAGE_API_PREFIX = '/api/';
+
+function answerPage(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  data: PageData,
+  context: HostContext,
+): void {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', { allow: 'GET, HEAD' });
+    return;
+  }
+  // Browsers say where a request comes from; another site's page may not read the user's data.
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    send(response, 403, 'text/plain; charset=utf-8', 'cross-site request');
+    return;
+  }
+  answerPageApi(url.pathname, url.searchParams, data).then(
+    (answer) => {
+      if (!answer) return send(response, 404, 'text/plain; charset=utf-8', 'not found');
+      response.writeHead(answer.status, {
+        ...COMMON_HEADERS,
+        'content-type': answer.type,
+        ...answer.headers,
+      });
+      response.end(request.method === 'HEAD' ? undefined : answer.body);
+    },
+    (error: unknown) => {
+      context.logError('page data not read', error);
+      send(response, 500, 'text/plain; charset=utf-8', 'host failed');
+    },
+  );
+}
+
 /** Serves the host page, the built module and the call API on 127.0.0.1. */
 export function startHostServer(
   port: number,
@@ -184,8 +229,9 @@ export function startHostServer(
   page: HostPageFiles,
   context: HostContext,
   logCall: (method: string, outcome: CallOutcome) => void = () => {},
-  limits: ServerLimits = DEFAULT_LIMITS,
+  { limits = DEFAULT_LIMITS, outbox }: ServerOptions = {},
 ): Promise<RunningHost> {
+  const pageData: PageData = { store: context.store, userId: context.userId, outbox };
   // Links inside the folder are followed once here, so that a file's real path can be held to it.
   const root = realPathOf(moduleFolder);
   let boundPort = port;
@@ -203,13 +249,14 @@ export function startHostServer(
         send(response, 403, 'text/plain; charset=utf-8', 'unknown host');
         return;
       }
-      let path: string;
+      let url: URL;
       try {
-        path = new URL(request.url ?? '/', 'http://host.invalid').pathname;
+        url = new URL(request.url ?? '/', 'http://host.invalid');
       } catch {
         send(response, 400, 'text/plain; charset=utf-8', 'bad request');
         return;
       }
+      const path = url.pathname;
 
       if (path === CALL_PATH) {
         answerCall(request, context).then(
@@ -238,6 +285,11 @@ export function startHostServer(
         send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', {
           allow: 'GET, HEAD',
         });
+        return;
+      }
+
+      if (path.startsWith(PAGE_API_PREFIX)) {
+        answerPage(request, response, url, pageData, context);
         return;
       }
 

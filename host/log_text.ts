@@ -7,6 +7,7 @@ import type { CallOutcome } from './call_handler';
  */
 export function logText(text: string): string {
   return text.replace(
+    // eslint-disable-next-line no-control-regex -- control characters are what it escapes
     /[\\\u0000-\u001F\u007F-\u009F\u2028\u2029]/g,
     (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );

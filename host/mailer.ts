@@ -37,6 +37,13 @@ function optionsOf(from: string, mail: OutgoingMail): Mail.Options {
   };
 }
 
+/** The names the outbox gives its messages: the time of sending and a random id. */
+const OUTBOX_NAME =
+  /^\d{8}T\d{9}Z-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.eml$/;
+
+/** Whether a file name is one the outbox gave a message. */
+export const isOutboxName = (name: string): boolean => OUTBOX_NAME.test(name);
+
 /** A compact UTC time for file names: 20261219T232110123Z. */
 function fileTime(now: Date): string {
   return now.toISOString().replace(/[-:]/g, '').replace('.', '');

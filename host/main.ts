@@ -4,6 +4,7 @@ import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from './log_text';
+import { OutboxReader } from './outbox';
 import { buildHostPage } from './page_bundle';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from './weekly_report';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     page,
     context,
     (method, outcome) => console.log(callLogLine(method, outcome)),
+    { outbox: config.smtpUrl ? undefined : new OutboxReader(config.outboxFolder) },
   ).catch((error: unknown) => {
     context.store.close();
     context.mailer.close();
