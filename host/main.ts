@@ -27,6 +27,10 @@ async function main(): Promise<void> {
   ).catch((error: unknown) => {
     context.store.close();
     context.mailer.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new Error(
+        `port ${config.port} is taken by another program; start this host on another with PORT=<port>`,
+      );
     throw error;
   });
   const stopReports = scheduleWeeklyReports(context, (run) => {
