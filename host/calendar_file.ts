@@ -5,6 +5,16 @@ import type { Schedule } from './store';
 /** Product id written into every calendar file the host makes. */
 const PRODUCT_ID = { company: 'calendar-module', product: 'development-host', language: 'ZH' };
 
+/**
+ * A text as iCalendar may carry it: control characters, which the format forbids, are dropped;
+ * tabs and line breaks stay (a lone carriage return becomes a line break), and so does every
+ * other character.
+ */
+export function calendarText(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what it drops
+  return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
+}
+
 /** The start of the day of a local time, as the date-only value ical-generator writes. */
 function dateOnly(time: string): Date {
   const parts = parseDayText(time.slice(0, 10));
@@ -23,18 +33,22 @@ export function calendarFile(
   hostName: string,
   now: Date,
 ): string {
-  const calendar = ical({ name, prodId: PRODUCT_ID, method: ICalCalendarMethod.PUBLISH });
+  const calendar = ical({
+    name: calendarText(name),
+    prodId: PRODUCT_ID,
+    method: ICalCalendarMethod.PUBLISH,
+  });
   for (const schedule of schedules) {
     calendar.createEvent({
       id: `schedule-${schedule.id}@${hostName}`,
       stamp: now,
-      summary: schedule.title,
+      summary: calendarText(schedule.title),
       allDay: schedule.allDay,
       start: schedule.allDay ? dateOnly(schedule.startsAt) : instantOf(schedule.startsAt),
       end: schedule.allDay ? dateOnly(schedule.endsAt) : instantOf(schedule.endsAt),
       class: schedule.isPrivate ? ICalEventClass.PRIVATE : ICalEventClass.PUBLIC,
-      location: schedule.location || null,
-      description: schedule.notes || null,
+      location: calendarText(schedule.location) || null,
+      description: calendarText(schedule.notes) || null,
     });
   }
   return calendar.toString();

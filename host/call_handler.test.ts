@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hostReplyText, type CallAnswer } from '../src/platform/host_channel/wire';
 import { handleCall } from './call_handler';
@@ -199,6 +201,13 @@ describe('requests the host refuses', () => {
     ['a day without zero padding', 'export_sch_file', exportOf({ from_day: '2026-3-10' }), badDate],
     ['a day with a time', 'export_sch_file', exportOf({ end_day: '2026-03-11T23:59' }), badDate],
     [
+      'a day before the year 1000',
+      'export_sch_file',
+      exportOf({ from_day: '0999-12-31' }),
+      badDate,
+    ],
+    ['a day after the year 9999', 'export_sch_file', exportOf({ end_day: '10000-01-01' }), badDate],
+    [
       'a private flag that is a boolean',
       'export_sch_file',
       exportOf({ include_private: true }),
@@ -345,6 +354,33 @@ describe('an export', () => {
     },
   );
 
+  it.each([
+    [
+      '1000-01-01',
+      '9999-12-31',
+      ['前一天', '前一天全天', '跨入范围', '范围内', '保密', '整月', '后一天全天'],
+    ],
+    ['2026-03-12', '9999-12-31', ['整月', '后一天全天']],
+    ['9999-12-31', '9999-12-31', []],
+    ['1000-01-01', '2026-03-09', ['前一天', '前一天全天', '跨入范围', '整月']],
+    ['1000-01-01', '1000-01-01', []],
+  ])(
+    'from %s to %s, at the ends of the calendar, finds the schedules in it',
+    async (from, end, titles) => {
+      const reply = await handleCall(
+        'export_sch_file',
+        exportOf({ from_day: from, end_day: end, include_private: 1 }),
+        host.context,
+      );
+      if (titles.length === 0) {
+        expect(reply).toEqual(refusal(404, MSG.nothingInRange));
+        return;
+      }
+      expect(reply).toEqual({ result: hostReplyText(200, '') });
+      expect(calendarTitles(host.sent[0]?.calendar?.content ?? '')).toEqual([...titles].sort());
+    },
+  );
+
   it('writes all-day schedules as dates with the day after the last as their end', async () => {
     await handleCall('export_sch_file', exportOf(), host.context);
     const month = calendarEvents(host.sent[0]?.calendar?.content ?? '').find(
@@ -383,4 +419,35 @@ describe('an export', () => {
     ).toEqual(refusal(502, MSG.mailFailed));
     expect(host.store.dump()).toEqual(before);
   });
+});
+
+describe('another program holding the write lock', () => {
+  // The store gives up after a short wait: far within this test's time, where the old wait of
+  // five seconds froze the whole host.
+  it(
+    'refuses a save at once as busy, and takes it again once the lock is gone',
+    { timeout: 2000 },
+    async () => {
+      const other = new Database(join(host.folder, 'host.sqlite'));
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        other.prepare("UPDATE user_extra SET exp_mail = 'other@example.cn'").run();
+        expect(
+          await handleCall('set_table_field_val', weekly(GOOD_SETTINGS), host.context),
+        ).toEqual(refusal(503, MSG.storeBusy));
+        // Reads go on while the other program writes.
+        expect(await handleCall('get_exp_setting', { style: 'all' }, host.context)).toMatchObject({
+          result: expect.stringContaining('old@example.cn'),
+        });
+        other.exec('ROLLBACK');
+        expect(
+          await handleCall('set_table_field_val', weekly(GOOD_SETTINGS), host.context),
+        ).toEqual({
+          result: hostReplyText(200, ''),
+        });
+      } finally {
+        other.close();
+      }
+    },
+  );
 });

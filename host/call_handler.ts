@@ -9,7 +9,7 @@ import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './ch
 import { exportMail } from './mail_texts';
 import type { Mailer } from './mailer';
 import { MSG } from './messages';
-import type { HostStore } from './store';
+import { isStoreBusy, type HostStore } from './store';
 
 /** What the handlers work with. */
 export interface HostContext {
@@ -36,7 +36,7 @@ async function exportSchedules(args: unknown, context: HostContext): Promise<Cal
   const schedules = context.store.schedulesInRange(
     context.userId,
     request.fromDay,
-    request.afterEndDay,
+    request.endDay,
     request.includePrivate,
   );
   // A calendar file needs at least one event; an empty range is said, not mailed.
@@ -103,6 +103,8 @@ export async function handleCall(
     return await handler(args, context);
   } catch (error) {
     context.logError(`${method} failed`, error);
+    if (isStoreBusy(error) && method !== 'share_preferences_get_str_loginUserId')
+      return refused(503, MSG.storeBusy);
     return method === 'share_preferences_get_str_loginUserId'
       ? { error: { code: 'host_failed', message: 'the host failed' } }
       : refused(500, MSG.hostFailed);

@@ -1,6 +1,6 @@
 import type { ExportScheduleArgs, SetTableFieldArgs } from '../src/platform/host_channel/wire';
 import { isJsonObject, parseJsonObject } from '../src/platform/json';
-import { addDays, parseDayText, type DayText } from './dates';
+import { parseDayText, type DayText } from './dates';
 import { MSG } from './messages';
 import type { WeeklySettings } from './store';
 
@@ -85,11 +85,10 @@ export function checkSetTableField(args: unknown, signedInUser: string): Checked
   return { ok: true, value: { exp_week, exp_pri, exp_week_mail } };
 }
 
-/** A checked export request; `afterEndDay` is the day after the last one, where the range ends. */
+/** A checked export request: the range's first and last day, both included. */
 export interface ExportRequest {
   fromDay: DayText;
   endDay: DayText;
-  afterEndDay: DayText;
   includePrivate: boolean;
   mailbox: string;
 }
@@ -117,7 +116,6 @@ export function checkExportRequest(args: unknown): Checked<ExportRequest> {
     value: {
       fromDay: from_day,
       endDay: end_day,
-      afterEndDay: addDays(end_day, 1),
       includePrivate: include_private === 1,
       mailbox: exp_mail,
     },

@@ -31,7 +31,10 @@ export function addDays(text: DayText, count: number): DayText {
   const parts = parseDayText(text);
   if (!parts) throw new RangeError(`not a date: ${text}`);
   const moved = new Date(Date.UTC(parts.year, parts.month - 1, parts.day + count));
-  return moved.toISOString().slice(0, 10);
+  const day = moved.toISOString().slice(0, 10);
+  // Past 9999 the ISO text grows a sign and a fifth digit, and would no longer sort as a date.
+  if (!parseDayText(day)) throw new RangeError(`${count} days from ${text} is outside 1000–9999`);
+  return day;
 }
 
 /** Monday of the week (Monday to Sunday) that holds the local day of `now`. */

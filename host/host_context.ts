@@ -2,6 +2,7 @@ import { hostname } from 'node:os';
 import type { HostContext } from './call_handler';
 import type { HostConfig } from './config';
 import { demoSchedules } from './demo_schedules';
+import { logText } from './log_text';
 import { outboxMailer, smtpMailer } from './mailer';
 import { HostStore } from './store';
 
@@ -23,7 +24,7 @@ export function openHostContext(config: HostConfig): HostContext {
     userId: config.userId,
     hostName: hostname() || 'localhost',
     now: () => new Date(),
-    logError: (message, error) => console.error(`[host] ${message}`, error ?? ''),
+    logError: (message, error) => console.error(`[host] ${logText(message)}`, error ?? ''),
   };
 }
 

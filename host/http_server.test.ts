@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,7 @@ interface Sent {
 let host: TempHost;
 let server: RunningHost;
 let moduleFolder: string;
+let outsideFolder: string;
 
 /** A raw request, so that the test can set any Host and Origin header. */
 function send({
@@ -46,6 +48,14 @@ beforeAll(async () => {
   moduleFolder = mkdtempSync(join(tmpdir(), 'host-module-'));
   mkdirSync(join(moduleFolder, 'images'));
   writeFileSync(join(moduleFolder, 'index.html'), '<!doctype html><title>module</title>');
+  writeFileSync(join(moduleFolder, 'images', 'arrow.png'), 'png');
+  writeFileSync(join(moduleFolder, 'host.sqlite'), 'SQLite format 3');
+  writeFileSync(join(moduleFolder, 'notes.txt'), 'not part of the module');
+  outsideFolder = mkdtempSync(join(tmpdir(), 'host-outside-'));
+  writeFileSync(join(outsideFolder, 'secret.js'), 'secret');
+  symlinkSync('/etc/passwd', join(moduleFolder, 'passwd.js'));
+  symlinkSync(outsideFolder, join(moduleFolder, 'elsewhere'));
+  symlinkSync(join(moduleFolder, 'index.html'), join(moduleFolder, 'start.html'));
   server = await startHostServer(
     0,
     moduleFolder,
@@ -57,6 +67,7 @@ afterAll(async () => {
   await server.close();
   host.dispose();
   rmSync(moduleFolder, { recursive: true, force: true });
+  rmSync(outsideFolder, { recursive: true, force: true });
 });
 
 const sameOrigin = () => ({
@@ -124,14 +135,85 @@ describe('the call API', () => {
 });
 
 describe('the files', () => {
-  it.each([
+  const otherHost = () => ({ host: `evil.example:${server.port}` });
+  it.each<[string, number, (() => Record<string, string>)?]>([
     ['/module/index.html', 200],
     ['/module/', 200],
+    ['/module/images/arrow.png', 200],
+    ['/module/start.html', 200],
+    ['/module/index.html', 200, () => ({ host: `localhost:${server.port}` })],
     ['/module/../http_server.ts', 404],
     ['/module/..%2f..%2fpackage.json', 404],
     ['/module/%E0%A4%A', 404],
     ['/module/images', 404],
-  ])('answers GET %s with %i', async (path, status) => {
-    expect((await send({ method: 'GET', path })).status).toBe(status);
+    ['/module/passwd.js', 404],
+    ['/module/elsewhere/secret.js', 404],
+    ['/module/host.sqlite', 404],
+    ['/module/notes.txt', 404],
+    ['/', 403, otherHost],
+    ['/host/host_page.js', 403, otherHost],
+    ['/module/index.html', 403, otherHost],
+  ])('answers GET %s with %i', async (path, status, headers) => {
+    expect((await send({ method: 'GET', path, headers: headers?.() })).status).toBe(status);
+  });
+});
+
+describe('slow and many clients', () => {
+  let limited: RunningHost;
+  const LIMITS = {
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 500,
+    timeoutCheckMs: 50,
+    maxConnections: 2,
+  };
+  beforeAll(async () => {
+    limited = await startHostServer(
+      0,
+      moduleFolder,
+      { html: '', css: '', script: '' },
+      host.context,
+      () => {},
+      { limits: LIMITS },
+    );
+  });
+  afterAll(() => limited.close());
+
+  /** A raw connection; resolves with what the server sent once it closes the connection. */
+  function openConnection(): { socket: Socket; closed: Promise<string> } {
+    const socket = connect(limited.port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+    return { socket, closed };
+  }
+
+  const hostLine = () => `Host: 127.0.0.1:${limited.port}`;
+  it.each<[string, () => string]>([
+    ['headers that never end', () => `GET / HTTP/1.1\r\n${hostLine()}`],
+    [
+      'a body that never arrives in full',
+      () =>
+        `POST ${CALL_PATH} HTTP/1.1\r\n${hostLine()}\r\norigin: http://127.0.0.1:${limited.port}\r\n` +
+        'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"method":',
+    ],
+  ])('cuts off %s', async (_case, text) => {
+    const { socket, closed } = openConnection();
+    socket.write(text());
+    expect(await closed).toMatch(/^(HTTP\/1\.1 408|$)/);
+  });
+
+  it('closes connections over the cap and takes new ones once others have gone', async () => {
+    const open = [openConnection(), openConnection()];
+    await Promise.all(
+      open.map(({ socket }) => new Promise((done) => socket.once('connect', done))),
+    );
+    // The server counts a connection once it has accepted it; a request shows that it has.
+    const over = openConnection();
+    expect(await over.closed).toBe('');
+    for (const { socket } of open) socket.destroy();
+    await Promise.all(open.map(({ closed }) => closed));
+    const again = openConnection();
+    again.socket.write(`GET /favicon.ico HTTP/1.1\r\n${hostLine()}\r\nConnection: close\r\n\r\n`);
+    expect(await again.closed).toMatch(/^HTTP\/1\.1 204/);
   });
 });

@@ -1,11 +1,14 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseJsonObject } from '../src/platform/json';
 import { CALL_PATH, type CallAnswer } from '../src/platform/host_channel/wire';
 import { handleCall, type HostContext } from './call_handler';
 import type { HostPageFiles } from './page_bundle';
+import type { OutboxReader } from './outbox';
+import { answerPageApi, type PageData } from './page_api';
+import { isInside, realPathOf } from './served_folders';
 
 /** The path under which the built module is served. */
 export const MODULE_PATH = '/module/';
@@ -14,6 +17,24 @@ export const MAX_BODY_BYTES = 64 * 1024;
 /** Longest method name the API takes. */
 const MAX_METHOD_LENGTH = 100;
 
+/** How long a local tool may take to send its request; anything slower is cut off. */
+export interface ServerLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How often the server looks for requests that ran out of time. */
+  timeoutCheckMs: number;
+  maxConnections: number;
+}
+
+/** A host page and a test or two are all that talk to this server, from this machine. */
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  timeoutCheckMs: 1_000,
+  maxConnections: 64,
+};
+
+/** The files the module is made of, by kind; no other kind is served. */
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -41,6 +62,12 @@ const COMMON_HEADERS = {
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 };
+
+export interface ServerOptions {
+  limits?: ServerLimits;
+  /** The outbox that the host page's outbox panel shows; none when mail goes over SMTP. */
+  outbox?: OutboxReader;
+}
 
 export interface RunningHost {
   /** The origin with a trailing slash, e.g. http://127.0.0.1:8080/ */
@@ -100,25 +127,27 @@ function readBody(request: IncomingMessage): Promise<string> {
 }
 
 /**
- * Only the host page itself may drive the API: the request must be addressed to this loopback
- * host by name (no other name that resolves here, as a rebinding site would use) and come from
- * the same origin.
+ * Every request must be addressed to this loopback host by name: no other name that resolves
+ * here, as a rebinding site would use, may read the page, the module or the API.
  */
-function checkSameOrigin(request: IncomingMessage, port: number): void {
+function checkHost(request: IncomingMessage, port: number): void {
   const host = request.headers.host ?? '';
-  const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  if (!allowedHosts.includes(host)) throw new RequestError(403, 'unknown host');
-  if (request.headers.origin !== `http://${host}`)
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`)
+    throw new RequestError(403, 'unknown host');
+}
+
+/** Only the host page itself may drive the API: the call must come from the same origin. */
+function checkSameOrigin(request: IncomingMessage): void {
+  if (request.headers.origin !== `http://${request.headers.host ?? ''}`)
     throw new RequestError(403, 'cross-origin request');
 }
 
 async function answerCall(
   request: IncomingMessage,
-  port: number,
   context: HostContext,
 ): Promise<{ method: string; outcome: CallAnswer }> {
   if (request.method !== 'POST') throw new RequestError(405, 'POST only');
-  checkSameOrigin(request, port);
+  checkSameOrigin(request);
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') throw new RequestError(415, 'JSON body only');
   const text = await readBody(request);
@@ -131,8 +160,11 @@ async function answerCall(
   return { method, outcome: await handleCall(method, args, context) };
 }
 
-/** A file of the built module, or `undefined` when the path names none. */
-function moduleFile(root: string, urlPath: string): string | undefined {
+/**
+ * A file of the built module, or `undefined` when the path names none: only a regular file of a
+ * kind the module is made of, whose real path (after every symbolic link) lies inside the folder.
+ */
+function moduleFile(realRoot: string, urlPath: string): string | undefined {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath.slice(MODULE_PATH.length));
@@ -140,15 +172,53 @@ function moduleFile(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   if (relative.includes('\0')) return undefined;
-  const file = resolve(
-    join(root, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative),
+  const named = resolve(
+    join(realRoot, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative),
   );
-  if (!file.startsWith(root + sep)) return undefined;
   try {
+    const file = realpathSync(named);
+    if (!isInside(file, realRoot) || !(extname(file) in CONTENT_TYPES)) return undefined;
     return statSync(file).isFile() ? file : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The host page's reads of what the host holds and sends: the outbox and the schedules. */
+const PAGE_API_PREFIX = '/api/';
+
+function answerPage(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  data: PageData,
+  context: HostContext,
+): void {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', { allow: 'GET, HEAD' });
+    return;
+  }
+  // Browsers say where a request comes from; another site's page may not read the user's data.
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    send(response, 403, 'text/plain; charset=utf-8', 'cross-site request');
+    return;
+  }
+  answerPageApi(url.pathname, url.searchParams, data).then(
+    (answer) => {
+      if (!answer) return send(response, 404, 'text/plain; charset=utf-8', 'not found');
+      response.writeHead(answer.status, {
+        ...COMMON_HEADERS,
+        'content-type': answer.type,
+        ...answer.headers,
+      });
+      response.end(request.method === 'HEAD' ? undefined : answer.body);
+    },
+    (error: unknown) => {
+      context.logError('page data not read', error);
+      send(response, 500, 'text/plain; charset=utf-8', 'host failed');
+    },
+  );
 }
 
 /** Serves the host page, the built module and the call API on 127.0.0.1. */
@@ -158,90 +228,114 @@ export function startHostServer(
   page: HostPageFiles,
   context: HostContext,
   logCall: (method: string, outcome: CallAnswer) => void = () => {},
+  { limits = DEFAULT_LIMITS, outbox }: ServerOptions = {},
 ): Promise<RunningHost> {
-  const root = resolve(moduleFolder);
+  const pageData: PageData = { store: context.store, userId: context.userId, outbox };
+  // Links inside the folder are followed once here, so that a file's real path can be held to it.
+  const root = realPathOf(moduleFolder);
   let boundPort = port;
 
-  const server = createServer((request, response) => {
-    let path: string;
-    try {
-      path = new URL(request.url ?? '/', 'http://host.invalid').pathname;
-    } catch {
-      send(response, 400, 'text/plain; charset=utf-8', 'bad request');
-      return;
-    }
-
-    if (path === CALL_PATH) {
-      answerCall(request, boundPort, context).then(
-        ({ method, outcome }) => {
-          logCall(method, outcome);
-          sendJson(response, 200, outcome);
-        },
-        (error: unknown) => {
-          const status = error instanceof RequestError ? error.status : 500;
-          const message = error instanceof RequestError ? error.message : 'host failed';
-          if (!(error instanceof RequestError)) context.logError('call failed', error);
-          const headers = status === 405 ? { allow: 'POST' } : {};
-          send(
-            response,
-            status,
-            'application/json; charset=utf-8',
-            JSON.stringify({ message }),
-            headers,
-          );
-        },
-      );
-      return;
-    }
-
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', {
-        allow: 'GET, HEAD',
-      });
-      return;
-    }
-
-    if (path === '/' || path === '/index.html') {
-      send(response, 200, CONTENT_TYPES['.html']!, page.html, {
-        'content-security-policy': HOST_PAGE_CSP,
-        'x-frame-options': 'DENY',
-      });
-      return;
-    }
-    // The page has no icon; answering saves a failed request in every log.
-    if (path === '/favicon.ico') {
-      response.writeHead(204, COMMON_HEADERS).end();
-      return;
-    }
-    if (path === '/host/host_page.js')
-      return send(response, 200, CONTENT_TYPES['.js']!, page.script);
-    if (path === '/host/host_page.css')
-      return send(response, 200, CONTENT_TYPES['.css']!, page.css);
-    if (path === MODULE_PATH.slice(0, -1)) {
-      response.writeHead(308, { ...COMMON_HEADERS, location: MODULE_PATH }).end();
-      return;
-    }
-
-    if (path.startsWith(MODULE_PATH)) {
-      const file = moduleFile(root, path);
-      if (file) {
-        response.writeHead(200, {
-          ...COMMON_HEADERS,
-          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-          // The module keeps its own policy in its page; here it may only be framed by the host.
-          'content-security-policy': "frame-ancestors 'self'",
-        });
-        if (request.method === 'HEAD') response.end();
-        // A file that vanishes after the check ends the answer instead of the server.
-        else
-          createReadStream(file)
-            .on('error', () => response.destroy())
-            .pipe(response);
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
+    (request, response) => {
+      try {
+        checkHost(request, boundPort);
+      } catch {
+        send(response, 403, 'text/plain; charset=utf-8', 'unknown host');
         return;
       }
-    }
-    send(response, 404, 'text/plain; charset=utf-8', 'not found');
-  });
+      let url: URL;
+      try {
+        url = new URL(request.url ?? '/', 'http://host.invalid');
+      } catch {
+        send(response, 400, 'text/plain; charset=utf-8', 'bad request');
+        return;
+      }
+      const path = url.pathname;
+
+      if (path === CALL_PATH) {
+        answerCall(request, context).then(
+          ({ method, outcome }) => {
+            logCall(method, outcome);
+            sendJson(response, 200, outcome);
+          },
+          (error: unknown) => {
+            const status = error instanceof RequestError ? error.status : 500;
+            const message = error instanceof RequestError ? error.message : 'host failed';
+            if (!(error instanceof RequestError)) context.logError('call failed', error);
+            const headers = status === 405 ? { allow: 'POST' } : {};
+            send(
+              response,
+              status,
+              'application/json; charset=utf-8',
+              JSON.stringify({ message }),
+              headers,
+            );
+          },
+        );
+        return;
+      }
+
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        send(response, 405, 'text/plain; charset=utf-8', 'method not allowed', {
+          allow: 'GET, HEAD',
+        });
+        return;
+      }
+
+      if (path.startsWith(PAGE_API_PREFIX)) {
+        answerPage(request, response, url, pageData, context);
+        return;
+      }
+
+      if (path === '/' || path === '/index.html') {
+        send(response, 200, CONTENT_TYPES['.html']!, page.html, {
+          'content-security-policy': HOST_PAGE_CSP,
+          'x-frame-options': 'DENY',
+        });
+        return;
+      }
+      // The page has no icon; answering saves a failed request in every log.
+      if (path === '/favicon.ico') {
+        response.writeHead(204, COMMON_HEADERS).end();
+        return;
+      }
+      if (path === '/host/host_page.js')
+        return send(response, 200, CONTENT_TYPES['.js']!, page.script);
+      if (path === '/host/host_page.css')
+        return send(response, 200, CONTENT_TYPES['.css']!, page.css);
+      if (path === MODULE_PATH.slice(0, -1)) {
+        response.writeHead(308, { ...COMMON_HEADERS, location: MODULE_PATH }).end();
+        return;
+      }
+
+      if (path.startsWith(MODULE_PATH)) {
+        const file = moduleFile(root, path);
+        if (file) {
+          response.writeHead(200, {
+            ...COMMON_HEADERS,
+            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+            // The module keeps its own policy in its page; here it may only be framed by the host.
+            'content-security-policy': "frame-ancestors 'self'",
+          });
+          if (request.method === 'HEAD') response.end();
+          // A file that vanishes after the check ends the answer instead of the server.
+          else
+            createReadStream(file)
+              .on('error', () => response.destroy())
+              .pipe(response);
+          return;
+        }
+      }
+      send(response, 404, 'text/plain; charset=utf-8', 'not found');
+    },
+  );
+  // Connections over the cap are closed as they arrive.
+  server.maxConnections = limits.maxConnections;
 
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

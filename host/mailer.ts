@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type Mail from 'nodemailer/lib/mailer';
@@ -37,17 +37,32 @@ function optionsOf(from: string, mail: OutgoingMail): Mail.Options {
   };
 }
 
+/** The names the outbox gives its messages: the time of sending and a random id. */
+const OUTBOX_NAME =
+  /^\d{8}T\d{9}Z-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.eml$/;
+
+/** Whether a file name is one the outbox gave a message. */
+export const isOutboxName = (name: string): boolean => OUTBOX_NAME.test(name);
+
 /** A compact UTC time for file names: 20261219T232110123Z. */
 function fileTime(now: Date): string {
   return now.toISOString().replace(/[-:]/g, '').replace('.', '');
 }
 
+/** Writes a whole file; the outbox's tests put in one that fails as a full disk does. */
+export type FileWriter = (file: string, content: Buffer) => void;
+
 /**
  * Writes every message as an `.eml` file into a folder instead of sending it. Names are made of
  * the time and a random id only, never of anything in the message. Each file is written under a
- * temporary name first and then renamed, so a reader never finds half a message.
+ * temporary name first and then renamed, so a reader never finds half a message; a write that
+ * fails removes what it wrote, so a full disk is not filled further by failed exports.
  */
-export function outboxMailer(folder: string, from: string): Mailer {
+export function outboxMailer(
+  folder: string,
+  from: string,
+  writeFile: FileWriter = writeFileSync,
+): Mailer {
   const transport = nodemailer.createTransport({
     streamTransport: true,
     buffer: true,
@@ -59,8 +74,13 @@ export function outboxMailer(folder: string, from: string): Mailer {
       mkdirSync(folder, { recursive: true });
       const name = `${fileTime(new Date())}-${randomUUID()}.eml`;
       const temporary = join(folder, `.${name}.part`);
-      writeFileSync(temporary, info.message as Buffer);
-      renameSync(temporary, join(folder, name));
+      try {
+        writeFile(temporary, info.message as Buffer);
+        renameSync(temporary, join(folder, name));
+      } catch (error) {
+        rmSync(temporary, { force: true });
+        throw error;
+      }
     },
     close: () => transport.close(),
   };

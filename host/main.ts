@@ -3,12 +3,18 @@ import { join } from 'node:path';
 import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
 import { startHostServer } from './http_server';
+import { callLogLine, logText } from './log_text';
+import { OutboxReader } from './outbox';
 import { buildHostPage } from './page_bundle';
+import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from './weekly_report';
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
   const config = readConfig();
+  checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
+    config.moduleFolder,
+  ]);
   const page = await buildHostPage();
   const context = openHostContext(config);
   const host = await startHostServer(
@@ -16,17 +22,20 @@ async function main(): Promise<void> {
     config.moduleFolder,
     page,
     context,
-    (method, outcome) => {
-      const answer = 'error' in outcome ? `error ${outcome.error.code}` : 'answered';
-      console.log(`[host] ${method}: ${answer}`);
-    },
+    (method, outcome) => console.log(callLogLine(method, outcome)),
+    { outbox: config.smtpUrl ? undefined : new OutboxReader(config.outboxFolder) },
   ).catch((error: unknown) => {
     context.store.close();
     context.mailer.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new Error(
+        `port ${config.port} is taken by another program; start this host on another with PORT=<port>`,
+      );
     throw error;
   });
   const stopReports = scheduleWeeklyReports(context, (run) => {
-    if (run.sent.length > 0) console.log(`[host] weekly report sent to ${run.sent.join(', ')}`);
+    if (run.sent.length > 0)
+      console.log(`[host] weekly report sent to ${logText(run.sent.join(', '))}`);
   });
 
   console.log(`Development host at ${host.url}`);

@@ -10,5 +10,6 @@ export const MSG = {
   nothingInRange: '所选时间段内没有可导出的日程',
   mailFailed: '邮件发送失败，请稍后再试',
   storeFailed: '保存失败，请稍后再试',
+  storeBusy: '数据正忙，请稍后再试',
   hostFailed: '服务暂时不可用，请稍后再试',
 } as const;

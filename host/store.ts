@@ -38,6 +38,21 @@ export const EMPTY_USER_EXTRA: UserExtra = {
 
 const SCHEMA_VERSION = 1;
 
+/**
+ * How long a statement waits for another program's lock on the file. The store works on the
+ * server's only thread, so while it waits nothing else is answered: the wait is kept short, and a
+ * lock held longer is refused as busy.
+ */
+export const BUSY_WAIT_MS = 200;
+
+/** Whether a store error means that another connection holds the lock it needed. */
+export function isStoreBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
 const SCHEMA = `
 CREATE TABLE user_extra (
   user_id       TEXT PRIMARY KEY,
@@ -107,6 +122,7 @@ export class HostStore {
     const isNew = file === ':memory:' || !existsSync(file);
     const db = new Database(file);
     try {
+      db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
       const version = db.pragma('user_version', { simple: true }) as number;
@@ -203,17 +219,18 @@ export class HostStore {
   schedulesInRange(
     userId: string,
     fromDay: DayText,
-    afterEndDay: DayText,
+    endDay: DayText,
     includePrivate: boolean,
   ): Schedule[] {
     const rangeStart = `${fromDay}T00:00:00`;
-    const rangeEnd = `${afterEndDay}T00:00:00`;
+    // The last day is compared as a day, so that a range may end on the calendar's last day,
+    // which has no day after it to compare times with.
     const rows = this.db
       .prepare(
         `SELECT id, title, starts_at, ends_at, all_day, private, location, notes
          FROM schedules
          WHERE user_id = @userId
-           AND starts_at < @rangeEnd
+           AND substr(starts_at, 1, 10) <= @endDay
            AND (ends_at > @rangeStart OR starts_at >= @rangeStart)
            AND (@includePrivate = 1 OR private = 0)
          ORDER BY starts_at, id`,
@@ -221,7 +238,7 @@ export class HostStore {
       .all({
         userId,
         rangeStart,
-        rangeEnd,
+        endDay,
         includePrivate: includePrivate ? 1 : 0,
       }) as ScheduleRow[];
     return rows.map(scheduleOf);

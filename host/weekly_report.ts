@@ -51,7 +51,7 @@ export async function sendWeeklyReports(
     const schedules = context.store.schedulesInRange(
       user.userId,
       monday,
-      addDays(monday, 7),
+      addDays(monday, 6),
       includePrivate,
     );
     const calendar =

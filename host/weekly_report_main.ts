@@ -1,5 +1,6 @@
 import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
+import { logText } from './log_text';
 import { sendWeeklyReports } from './weekly_report';
 
 /**
@@ -13,12 +14,12 @@ async function main(): Promise<number> {
     const run = await sendWeeklyReports(context, false);
     if (run.sent.length > 0) {
       console.log(
-        `Weekly report sent to ${run.sent.join(', ')}; mail went ${mailDestination(config)}`,
+        `Weekly report sent to ${logText(run.sent.join(', '))}; mail went ${mailDestination(config)}`,
       );
     } else if (run.failed.length === 0) {
       console.log('No user has the weekly report switched on.');
     }
-    if (run.failed.length > 0) console.error(`Not sent to: ${run.failed.join(', ')}`);
+    if (run.failed.length > 0) console.error(`Not sent to: ${logText(run.failed.join(', '))}`);
     return run.failed.length > 0 ? 1 : 0;
   } finally {
     context.store.close();

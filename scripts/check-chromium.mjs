@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
 
 // Browser tests never download a browser: they need the system's Chromium, and say so plainly.
@@ -9,6 +11,15 @@ if (!chromium) {
   console.error(
     `Browser tests need the system Chromium, and ${where}.\n` +
       'Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its full path.',
+  );
+  process.exit(1);
+}
+
+// The tests read the built module; without one every test fails with a raw file or HTTP error.
+const dist = resolve(process.env.MODULE_DIST ?? 'dist');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(
+    `No built module at ${dist}: run the build first (npm run build), or set MODULE_DIST.`,
   );
   process.exit(1);
 }

@@ -3,6 +3,8 @@ import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wir
 import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
 import { ModuleFrame } from './module_frame';
+import { OutboxPanel } from './outbox_panel';
+import { SchedulesPanel } from './schedules_panel';
 import { showToast } from './toasts';
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -16,6 +18,18 @@ const toasts = byId<HTMLElement>('toasts');
 const closedState = byId<HTMLElement>('closed-state');
 const reopenButton = byId<HTMLButtonElement>('reopen');
 const log = new CallLog(byId<HTMLOListElement>('call-log'));
+const outbox = new OutboxPanel(byId<HTMLOListElement>('outbox-list'), byId('outbox-status'));
+const schedules = new SchedulesPanel({
+  list: byId('schedules-list'),
+  range: byId('schedules-range'),
+  spanButtons: {
+    week: byId<HTMLButtonElement>('schedules-week'),
+    month: byId<HTMLButtonElement>('schedules-month'),
+  },
+  previous: byId<HTMLButtonElement>('schedules-previous'),
+  next: byId<HTMLButtonElement>('schedules-next'),
+  today: byId<HTMLButtonElement>('schedules-today'),
+});
 
 function showClock(): void {
   const now = new Date();
@@ -57,6 +71,8 @@ async function handle(
     return;
   }
   send(await forwardCall(call));
+  // An export mails at once: show it without waiting for the next look at the outbox.
+  if (call.method === 'export_sch_file') void outbox.refresh();
 }
 
 function closeModule(): void {
@@ -73,7 +89,14 @@ function openModule(): void {
 
 reopenButton.addEventListener('click', openModule);
 byId('clear-log').addEventListener('click', () => log.clear());
-setUpDeviceChoice(byId<HTMLSelectElement>('device-size'), byId('phone'));
+setUpDeviceChoice(
+  byId<HTMLSelectElement>('device-size'),
+  byId('phone'),
+  byId('phone-fit'),
+  byId('device-scale'),
+);
+outbox.start();
+void schedules.refresh();
 showClock();
 setInterval(showClock, 30_000);
 openModule();

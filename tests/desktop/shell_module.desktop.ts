@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { calendarTitles } from '../../host/testing/calendar_text';
-import { calendarPart, readMail } from '../e2e/support/eml';
+import { readMail } from '../e2e/support/eml';
 import { SHELL_USER, ShellRun, type ShellWindow } from './support/shell_window';
 
 const MAIL_CAPTION = '导出日程发送到你的指定的邮箱';
@@ -96,8 +96,9 @@ describe('the module in the desktop shell', () => {
     const files = run.outboxFiles();
     expect(files).toHaveLength(1);
     const message = run.readOutbox(files[0]!);
-    expect(readMail(message).headers.to).toBe('me@example.cn');
-    expect(calendarTitles(calendarPart(message)?.body ?? '')).toEqual([
+    const mail = await readMail(message);
+    expect(mail.to).toBe('me@example.cn');
+    expect(calendarTitles(mail.calendar ?? '')).toEqual([
       'open today',
       'private today',
     ]);

@@ -3,7 +3,7 @@ import { MSG } from '../../host/messages';
 import type { NewSchedule } from '../../host/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { expect, test } from './support/dev_host';
-import { calendarPart, readMail } from './support/eml';
+import { readMail } from './support/eml';
 
 // The host page is a developer's desktop page; the module inside it keeps its phone-sized frame.
 // The browser keeps the host's time zone, so that "today" is the same day on both sides.
@@ -103,9 +103,9 @@ test.describe('the module in the host page', () => {
       await expect(module.getByRole('alertdialog')).toContainText('邮件已发出，请注意查收！');
 
       expect(devHost.outboxFiles()).toHaveLength(1);
-      const message = devHost.readOutbox(devHost.outboxFiles()[0] ?? '');
-      expect(readMail(message).headers.to).toBe('me@example.cn');
-      expect(calendarTitles(calendarPart(message)?.body ?? '')).toEqual([...titles].sort());
+      const mail = await readMail(devHost.readOutbox(devHost.outboxFiles()[0] ?? ''));
+      expect(mail.to).toBe('me@example.cn');
+      expect(calendarTitles(mail.calendar ?? '')).toEqual([...titles].sort());
     });
   }
 

@@ -4,7 +4,7 @@ import { addDays, mondayOf } from '../../host/dates';
 import { HostStore } from '../../host/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { expect, test } from './support/dev_host';
-import { calendarPart, readMail } from './support/eml';
+import { readMail } from './support/eml';
 import { scheduleAt as at } from '../../host/testing/schedules';
 
 const run = promisify(execFile);
@@ -31,13 +31,13 @@ test('npm run weekly-report mails this week to each user who switched it on', as
   const { stdout } = await run('npm', ['run', '--silent', 'weekly-report'], { env: hostFiles.env });
   expect(stdout).toContain('ann, bob');
 
-  const mails = hostFiles.outboxFiles().map((name) => hostFiles.readOutbox(name));
-  const byMailbox = Object.fromEntries(mails.map((text) => [readMail(text).headers.to, text]));
+  const mails = await Promise.all(
+    hostFiles.outboxFiles().map((name) => readMail(hostFiles.readOutbox(name))),
+  );
+  const byMailbox = Object.fromEntries(mails.map((mail) => [mail.to, mail]));
   expect(Object.keys(byMailbox).sort()).toEqual(['ann@example.cn', 'bob@example.cn']);
-  expect(calendarTitles(calendarPart(byMailbox['ann@example.cn'] ?? '')?.body ?? '')).toEqual(
+  expect(calendarTitles(byMailbox['ann@example.cn']?.calendar ?? '')).toEqual(
     ['本周一', '本周日保密'].sort(),
   );
-  expect(calendarTitles(calendarPart(byMailbox['bob@example.cn'] ?? '')?.body ?? '')).toEqual([
-    '本周一',
-  ]);
+  expect(calendarTitles(byMailbox['bob@example.cn']?.calendar ?? '')).toEqual(['本周一']);
 });

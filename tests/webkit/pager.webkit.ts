@@ -97,4 +97,39 @@ describe('the pager in WebKit', () => {
     await restsOn(1);
     expect(await page().execute<number>(POSITION)).toBe(1);
   });
+
+  test('follows a mouse drag as it follows a finger, except one that starts in a text field', async () => {
+    await openLoaded();
+    await page().execute(
+      `window.__pointerTypes = [];
+       document.addEventListener('pointerdown', function (event) {
+         window.__pointerTypes.push(event.pointerType);
+       }, true);`,
+    );
+    const panel = await page().byRole('tabpanel', '导出日程');
+    const box = await page().rect(panel);
+    const start = { x: Math.round(box.x + box.width * 0.8), y: Math.round(box.y + 120) };
+
+    await page().drag(start, -Math.round(box.width * 0.6), 0);
+    await restsOn(1);
+    await page().drag(
+      { x: Math.round(box.x + box.width * 0.2), y: start.y },
+      Math.round(box.width * 0.6),
+      0,
+    );
+    await restsOn(0);
+
+    const field = await page().byRole('textbox', '导出日程发送到你的指定的邮箱');
+    await page().type(field, 'someone.with.a.long.name@example.cn');
+    const fieldBox = await page().rect(field);
+    const inField = {
+      x: Math.round(fieldBox.x + fieldBox.width - 10),
+      y: Math.round(fieldBox.y + fieldBox.height / 2),
+    };
+    await page().drag(inField, -Math.round(fieldBox.width * 0.8), 0);
+    await restsOn(0);
+    // WebKitGTK's WebDriver sends its pointer as a mouse, as a desktop WebView does.
+    const types = await page().execute<string[]>('return window.__pointerTypes;');
+    expect(new Set(types)).toEqual(new Set(['mouse']));
+  });
 });

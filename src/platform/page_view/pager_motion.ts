@@ -29,6 +29,9 @@ export interface PagerMotionOptions {
   onRestChange(page: number | null): void;
 }
 
+/** Fields whose text a mouse drag selects: every input but the boxes that are ticked. */
+const TEXT_FIELD = 'textarea,[contenteditable],input:not([type=checkbox]):not([type=radio])';
+
 /** What the finger that is down does, once it is down. */
 type FingerMode =
   /** It has not yet moved far enough to show which way it goes. */
@@ -165,8 +168,16 @@ export class PagerMotion implements PageViewHandle {
   }
 
   readonly onPointerDown = (event: PointerEvent): void => {
-    // Mouse drags keep selecting text as they do elsewhere; the pager follows fingers and pens.
-    if (event.pointerType === 'mouse' || !event.isPrimary || this.finger) return;
+    // A second finger leaves the first one's gesture alone. The same pointer pressing again (a
+    // mouse whose release went elsewhere) starts afresh.
+    if (!event.isPrimary || (this.finger && this.finger.pointerId !== event.pointerId)) return;
+    // A mouse drags the pages with its main button, as a finger does, except from a text field,
+    // where it selects text.
+    if (
+      event.pointerType === 'mouse' &&
+      (event.button !== 0 || (event.target as Element).closest?.(TEXT_FIELD))
+    )
+      return;
     // A finger on moving pages holds them where they are, as a hand stops a turning page.
     const caughtMoving = this.slide.motion !== null || this.position !== this.tracker.page;
     this.slide.stop();
@@ -206,6 +217,8 @@ export class PagerMotion implements PageViewHandle {
 
   private beginDrag(finger: Finger, event: PointerEvent): void {
     finger.mode = 'dragging';
+    // A mouse that drags the pages selects no text on its way.
+    if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
     // The drag starts where the finger is now, so the pages do not jump by the slop.
     finger.startX = event.clientX;
     this.dragOrigin = rawPosition(this.position, this.lastPage());

@@ -1,52 +1,21 @@
-/** One part of a mail: its headers (names in lower case) and its decoded body. */
-export interface MailPart {
-  headers: Record<string, string>;
-  body: string;
+import { simpleParser, type AddressObject } from 'mailparser';
+
+/** What the tests look at in a message the host wrote: its recipient and its calendar file. */
+export interface ReadMail {
+  to: string;
+  /** The text of its calendar attachment, if it has one. */
+  calendar: string | undefined;
 }
 
-function splitHead(text: string): { headers: Record<string, string>; rest: string } {
-  const end = text.indexOf('\r\n\r\n');
-  const head = text.slice(0, end).replace(/\r\n[ \t]+/g, ' ');
-  const headers: Record<string, string> = {};
-  for (const line of head.split('\r\n')) {
-    const colon = line.indexOf(':');
-    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return { headers, rest: text.slice(end + 4) };
-}
+const addressText = (address: AddressObject | AddressObject[] | undefined): string =>
+  (Array.isArray(address) ? address : address ? [address] : []).map((a) => a.text).join(', ');
 
-function decode(headers: Record<string, string>, body: string): string {
-  const encoding = (headers['content-transfer-encoding'] ?? '').toLowerCase();
-  if (encoding === 'base64')
-    return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-  if (encoding === 'quoted-printable') {
-    const bytes = body
-      .replace(/=\r\n/g, '')
-      .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    return Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return body;
-}
-
-/** Reads a message as the host writes it: one multipart/mixed level, or a single part. */
-export function readMail(text: string): { headers: Record<string, string>; parts: MailPart[] } {
-  const { headers, rest } = splitHead(text);
-  const boundary = /boundary="?([^";]+)"?/.exec(headers['content-type'] ?? '')?.[1];
-  if (!boundary) return { headers, parts: [{ headers, body: decode(headers, rest) }] };
-  const parts = rest
-    .split(`--${boundary}`)
-    .slice(1)
-    .filter((chunk) => !chunk.startsWith('--'))
-    .map((chunk) => {
-      const part = splitHead(chunk.replace(/^\r\n/, ''));
-      return { headers: part.headers, body: decode(part.headers, part.rest.replace(/\r\n$/, '')) };
-    });
-  return { headers, parts };
-}
-
-/** The calendar attachment of a message. */
-export function calendarPart(text: string): MailPart | undefined {
-  return readMail(text).parts.find((part) =>
-    (part.headers['content-type'] ?? '').startsWith('text/calendar'),
-  );
+/** Reads a message with the mail library, as a recipient's mail program would. */
+export async function readMail(text: string): Promise<ReadMail> {
+  const mail = await simpleParser(text);
+  const calendar = mail.attachments.find((part) => part.contentType === 'text/calendar');
+  return {
+    to: addressText(mail.to),
+    calendar: calendar?.content.toString('utf8'),
+  };
 }

@@ -1,0 +1,52 @@
+import ICAL from 'ical.js';
+import { addDays, dayTextOf } from './dates';
+import type { AgendaItem } from './page/panel_data';
+
+const clock = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** The day of a date-only value, as written: "20260310" → "2026-03-10". */
+const dayOf = (time: ICAL.Time) =>
+  `${String(time.year).padStart(4, '0')}-${String(time.month).padStart(2, '0')}-${String(time.day).padStart(2, '0')}`;
+
+/**
+ * The events of an iCalendar text as a calendar app lists them, in order of start: timed events
+ * in the host's local time, all-day ones by their days (the end date is the day after the last).
+ * A text that is not iCalendar throws.
+ */
+export function calendarAgenda(text: string): AgendaItem[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const items = calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    const isPrivate =
+      String(component.getFirstPropertyValue('class') ?? '').toUpperCase() === 'PRIVATE';
+    const title = event.summary ?? '';
+    if (event.startDate.isDate) {
+      const day = dayOf(event.startDate);
+      const end = event.endDate ? dayOf(event.endDate) : addDays(day, 1);
+      const lastDay = addDays(end, -1);
+      return {
+        sortKey: `${day}T00:00`,
+        item: { day, ...(lastDay > day ? { lastDay } : {}), title, isPrivate },
+      };
+    }
+    const start = event.startDate.toJSDate();
+    const end = event.endDate ? event.endDate.toJSDate() : start;
+    const day = dayTextOf(start);
+    // An event that ends at midnight ends on the day before it.
+    const lastDay = end > start ? dayTextOf(new Date(end.getTime() - 1)) : day;
+    return {
+      sortKey: `${day}T${clock(start)}`,
+      item: {
+        day,
+        ...(lastDay > day ? { lastDay } : {}),
+        time: `${clock(start)}–${clock(end)}`,
+        title,
+        isPrivate,
+      },
+    };
+  });
+  return items
+    .sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0))
+    .map((entry) => entry.item);
+}

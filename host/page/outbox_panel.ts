@@ -1,0 +1,96 @@
+import { agendaList, panelNote } from './agenda_list';
+import type { OutboxList, OutboxMail } from './panel_data';
+
+/** How often the panel looks for new mail, which also comes from the weekly report command. */
+const POLL_MS = 3000;
+const OUTBOX_URL = '/api/outbox';
+
+function timeText(iso: string): string {
+  const date = new Date(iso);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function link(href: string, text: string): HTMLAnchorElement {
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.target = '_blank';
+  anchor.rel = 'noopener';
+  anchor.textContent = text;
+  return anchor;
+}
+
+function mailItem(mail: OutboxMail): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = 'mail';
+  const head = document.createElement('div');
+  head.className = 'mail-head';
+  const time = document.createElement('time');
+  time.dateTime = mail.sentAt;
+  time.textContent = timeText(mail.sentAt);
+  const subject = document.createElement('span');
+  subject.className = 'mail-subject';
+  subject.textContent = mail.subject;
+  head.append(time, subject);
+  const to = document.createElement('div');
+  to.className = 'mail-to';
+  to.textContent = `收件人 ${mail.to}`;
+  item.append(head, to);
+
+  const messageUrl = `${OUTBOX_URL}/${encodeURIComponent(mail.name)}`;
+  const links = document.createElement('div');
+  links.className = 'mail-links';
+  links.append(link(messageUrl, '邮件 .eml'));
+  if (mail.calendar) {
+    const { events, filename } = mail.calendar;
+    item.append(
+      events.length > 0
+        ? agendaList(events, `${mail.subject} 的日程`)
+        : panelNote('日历文件中没有日程'),
+    );
+    links.append(link(`${messageUrl}/calendar`, `日历 ${filename}`));
+  } else {
+    item.append(panelNote('没有日历附件'));
+  }
+  item.append(links);
+  return item;
+}
+
+/** Lists every mail the host has sent, newest first, and keeps the list up to date. */
+export class OutboxPanel {
+  /** The names shown, newest first, so that an unchanged outbox is not drawn again. */
+  private shown = '';
+
+  constructor(
+    private readonly list: HTMLOListElement,
+    private readonly status: HTMLElement,
+  ) {}
+
+  start(): void {
+    void this.refresh();
+    setInterval(() => {
+      if (document.visibilityState === 'visible') void this.refresh();
+    }, POLL_MS);
+  }
+
+  async refresh(): Promise<void> {
+    let outbox: OutboxList;
+    try {
+      const response = await fetch(OUTBOX_URL, { credentials: 'same-origin' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      outbox = (await response.json()) as OutboxList;
+    } catch (error) {
+      this.status.textContent = `发件箱读取失败：${error instanceof Error ? error.message : String(error)}`;
+      return;
+    }
+    const names = outbox.mails.map((mail) => mail.name).join('\n');
+    this.status.textContent = !outbox.kept
+      ? '邮件经 SMTP 发出（SMTP_URL），没有发件箱可显示'
+      : outbox.mails.length === 0
+        ? '还没有发出的邮件'
+        : `共 ${outbox.mails.length} 封`;
+    if (names === this.shown) return;
+    this.shown = names;
+    this.list.replaceChildren(...outbox.mails.map(mailItem));
+  }
+}

@@ -1,0 +1,170 @@
+import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { handleCall } from './call_handler';
+import { localTimeText } from './dates';
+import { outboxMailer } from './mailer';
+import { OutboxReader } from './outbox';
+import { answerPageApi, type PageAnswer, type PageData } from './page_api';
+import type { OutboxList, ScheduleList } from './page/panel_data';
+import type { NewSchedule } from './store';
+import { tempHost, type TempHost } from './testing/temp_host';
+import { sendWeeklyReports } from './weekly_report';
+
+const USER = 'demo';
+const SCHEDULES: NewSchedule[] = [
+  {
+    title: '评审会\u0007',
+    startsAt: localTimeText('2026-03-10', 9, 30),
+    endsAt: localTimeText('2026-03-10', 11),
+    allDay: false,
+    isPrivate: false,
+    location: '',
+    notes: '',
+  },
+  {
+    title: '出差 ✈️',
+    startsAt: localTimeText('2026-03-11'),
+    endsAt: localTimeText('2026-03-13'),
+    allDay: true,
+    isPrivate: true,
+    location: '上海',
+    notes: '',
+  },
+];
+
+let host: TempHost;
+let data: PageData;
+let outbox: string;
+beforeEach(() => {
+  // Wednesday 2026-03-11, 12:00: the week of the schedules.
+  host = tempHost(USER, () => new Date(2026, 2, 11, 12));
+  outbox = join(host.folder, 'outbox');
+  host.context.mailer = outboxMailer(outbox, '日历助手 <calendar-host@localhost>');
+  host.store.addSchedules(USER, SCHEDULES);
+  data = { store: host.store, userId: USER, outbox: new OutboxReader(outbox) };
+});
+afterEach(() => host.dispose());
+
+const get = (path: string, query = '') =>
+  answerPageApi(path, new URLSearchParams(query), data) as Promise<PageAnswer>;
+const body = <T>(answer: PageAnswer) => JSON.parse(String(answer.body)) as T;
+
+describe('the outbox panel data', () => {
+  it('lists every sent mail newest first, with the agenda its calendar file shows', async () => {
+    await handleCall(
+      'export_sch_file',
+      {
+        from_day: '2026-03-10',
+        end_day: '2026-03-10',
+        include_private: 0,
+        exp_mail: 'me@example.cn',
+      },
+      host.context,
+    );
+    host.store.saveWeeklySettings(USER, {
+      exp_week: 1,
+      exp_pri: 1,
+      exp_week_mail: 'weekly@example.cn',
+    });
+    await sendWeeklyReports(host.context, false);
+
+    const list = body<OutboxList>(await get('/api/outbox'));
+    expect(list.kept).toBe(true);
+    expect(list.mails.map(({ to, subject, calendar }) => ({ to, subject, calendar }))).toEqual([
+      {
+        to: 'weekly@example.cn',
+        subject: '日程周报：2026-03-09 至 2026-03-15',
+        calendar: {
+          filename: 'weekly_2026-03-09.ics',
+          events: [
+            { day: '2026-03-10', time: '09:30–11:00', title: '评审会', isPrivate: false },
+            { day: '2026-03-11', lastDay: '2026-03-12', title: '出差 ✈️', isPrivate: true },
+          ],
+        },
+      },
+      {
+        to: 'me@example.cn',
+        subject: '日程导出：2026-03-10',
+        calendar: {
+          filename: 'schedules_2026-03-10_2026-03-10.ics',
+          events: [{ day: '2026-03-10', time: '09:30–11:00', title: '评审会', isPrivate: false }],
+        },
+      },
+    ]);
+    expect(list.mails[0]!.sentAt >= list.mails[1]!.sentAt).toBe(true);
+
+    const [newest] = list.mails;
+    const message = await get(`/api/outbox/${newest!.name}`);
+    expect(message.type).toBe('text/plain; charset=utf-8');
+    expect(String(message.body)).toContain('Subject: =?UTF-8?');
+    const calendar = await get(`/api/outbox/${newest!.name}/calendar`);
+    expect(String(calendar.body)).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(calendar.headers?.['content-disposition']).toBe(
+      'inline; filename="weekly_2026-03-09.ics"',
+    );
+  });
+
+  it('gives a weekly report without schedules no agenda', async () => {
+    host.store.saveWeeklySettings('nobody', {
+      exp_week: 1,
+      exp_pri: 0,
+      exp_week_mail: 'n@example.cn',
+    });
+    await sendWeeklyReports(host.context, false);
+    const [mail] = body<OutboxList>(await get('/api/outbox')).mails.filter(
+      (m) => m.to === 'n@example.cn',
+    );
+    expect(mail).toBeDefined();
+    expect(mail!.calendar).toBeUndefined();
+    expect((await get(`/api/outbox/${mail!.name}/calendar`)).status).toBe(404);
+  });
+
+  it('serves nothing but the messages the outbox wrote', async () => {
+    mkdirSync(outbox, { recursive: true });
+    const forged = '20260311T040000000Z-00000000-0000-4000-8000-000000000000.eml';
+    symlinkSync('/etc/passwd', join(outbox, forged));
+    writeFileSync(join(outbox, 'notes.eml'), 'Subject: not from the outbox\r\n\r\n');
+    expect(readdirSync(outbox)).toHaveLength(2);
+    expect(body<OutboxList>(await get('/api/outbox')).mails).toEqual([]);
+    for (const path of [
+      `/api/outbox/${forged}`,
+      '/api/outbox/notes.eml',
+      '/api/outbox/..%2F..%2Fhost.sqlite',
+      '/api/outbox/../host.sqlite',
+      `/api/outbox/${forged}/calendar/x`,
+    ])
+      expect((await get(path)).status, path).toBe(404);
+  });
+
+  it('says so when mail goes over SMTP', async () => {
+    data = { ...data, outbox: undefined };
+    expect(body<OutboxList>(await get('/api/outbox'))).toEqual({ kept: false, mails: [] });
+  });
+});
+
+describe('the schedules panel data', () => {
+  it('lists the signed-in user’s schedules of the range, private ones included', async () => {
+    host.store.addSchedules('someone-else', SCHEDULES);
+    expect(
+      body<ScheduleList>(await get('/api/schedules', 'from=2026-03-09&to=2026-03-15')),
+    ).toEqual({
+      userId: USER,
+      from: '2026-03-09',
+      to: '2026-03-15',
+      schedules: [
+        { day: '2026-03-10', time: '09:30–11:00', title: '评审会\u0007', isPrivate: false },
+        { day: '2026-03-11', lastDay: '2026-03-12', title: '出差 ✈️', isPrivate: true },
+      ],
+    });
+  });
+
+  it.each([
+    ['no range', ''],
+    ['a day that does not exist', 'from=2026-02-30&to=2026-03-01'],
+    ['a range that ends before it starts', 'from=2026-03-10&to=2026-03-09'],
+    ['more than six weeks', 'from=2026-01-01&to=2026-03-01'],
+  ])('refuses %s', async (_case, query) => {
+    expect((await get('/api/schedules', query)).status).toBe(400);
+  });
+});

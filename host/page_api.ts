@@ -1,0 +1,104 @@
+import { addDays, parseDayText } from './dates';
+import type { OutboxReader } from './outbox';
+import type { AgendaItem, OutboxList, ScheduleList } from './page/panel_data';
+import type { HostStore, Schedule } from './store';
+
+/** The paths under which the host page reads what the host holds and sends. */
+export const OUTBOX_PATH = '/api/outbox';
+export const SCHEDULES_PATH = '/api/schedules';
+
+/** The longest range of days the schedules panel asks for at once: a month and a bit. */
+const MAX_SCHEDULE_DAYS = 42;
+
+/** What the page's panels read through. */
+export interface PageData {
+  store: HostStore;
+  userId: string;
+  /** Absent when mail goes over SMTP. */
+  outbox: OutboxReader | undefined;
+}
+
+export interface PageAnswer {
+  status: number;
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const json = (value: unknown, status = 200): PageAnswer => ({
+  status,
+  type: JSON_TYPE,
+  body: JSON.stringify(value),
+});
+const notFound = (): PageAnswer => json({ message: 'not found' }, 404);
+
+/** A message's own file, shown as text in the browser, never run or rendered. */
+const textFile = (body: string | Buffer, filename: string): PageAnswer => ({
+  status: 200,
+  type: 'text/plain; charset=utf-8',
+  body,
+  headers: {
+    'content-disposition': `inline; filename="${filename.replace(/[^\w.-]/g, '_')}"`,
+    'content-security-policy': "default-src 'none'; sandbox",
+  },
+});
+
+const clockOf = (time: string) => time.slice(11, 16);
+
+/** A stored schedule as the schedules panel lists it. */
+export function scheduleItem(schedule: Schedule): AgendaItem {
+  const day = schedule.startsAt.slice(0, 10);
+  const endDay = schedule.endsAt.slice(0, 10);
+  // An end at midnight, as every all-day schedule has, belongs to the day before.
+  const lastDay =
+    schedule.endsAt.slice(11) === '00:00:00' && endDay > day ? addDays(endDay, -1) : endDay;
+  return {
+    day,
+    ...(lastDay > day ? { lastDay } : {}),
+    ...(schedule.allDay
+      ? {}
+      : { time: `${clockOf(schedule.startsAt)}–${clockOf(schedule.endsAt)}` }),
+    title: schedule.title,
+    isPrivate: schedule.isPrivate,
+  };
+}
+
+function schedules(data: PageData, query: URLSearchParams): PageAnswer {
+  const from = query.get('from') ?? '';
+  const to = query.get('to') ?? '';
+  if (!parseDayText(from) || !parseDayText(to) || to < from)
+    return json({ message: 'from and to must be days, from first' }, 400);
+  if (addDays(from, MAX_SCHEDULE_DAYS) < to)
+    return json({ message: `at most ${MAX_SCHEDULE_DAYS} days at once` }, 400);
+  const list: ScheduleList = {
+    userId: data.userId,
+    from,
+    to,
+    schedules: data.store.schedulesInRange(data.userId, from, to, true).map(scheduleItem),
+  };
+  return json(list);
+}
+
+/** Answers a GET of the page API, or `undefined` when the path is none of its own. */
+export async function answerPageApi(
+  path: string,
+  query: URLSearchParams,
+  data: PageData,
+): Promise<PageAnswer | undefined> {
+  if (path === SCHEDULES_PATH) return schedules(data, query);
+  if (path === OUTBOX_PATH) {
+    const list: OutboxList = data.outbox
+      ? { kept: true, mails: await data.outbox.list() }
+      : { kept: false, mails: [] };
+    return json(list);
+  }
+  if (!path.startsWith(`${OUTBOX_PATH}/`)) return undefined;
+  // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file.
+  const [name = '', part, ...rest] = path.slice(OUTBOX_PATH.length + 1).split('/');
+  if (rest.length > 0 || (part !== undefined && part !== 'calendar')) return notFound();
+  const file = await data.outbox?.file(name);
+  if (!file) return notFound();
+  if (part === undefined) return textFile(file.raw, name);
+  return file.calendar ? textFile(file.calendar.content, file.calendar.filename) : notFound();
+}
