@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
-import { showDatePicker } from '../../platform/date_picker';
+import { localDate, showDatePicker, startOfLocalDay } from '../../platform/date_picker';
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
 import { EASE, type PageController } from '../../platform/page_view';
-import { formatDateText, localDate, startOfLocalDay } from '../../utils/date_text';
+import { formatDateText } from '../../utils/date_text';
 import { requestHostReply } from '../../utils/host_reply';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';

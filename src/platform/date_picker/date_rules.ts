@@ -1,7 +1,5 @@
-import { localDate } from '../../utils/date_text';
-
 /**
- * The picker's calendar rules, free of the DOM: the bounds, the days of a month, the range each
+ * The picker's calendar rules, free of the DOM: local midnights, the bounds, the days of a month, the range each
  * wheel offers, the clamping of a selection into those ranges and the wheels a format asks for.
  * Months run from 1 to 12, as people count them.
  */
@@ -33,6 +31,21 @@ export interface WheelColumn {
   field: DateField;
   /** The least number of digits in the wheel's texts; shorter numbers get leading zeros. */
   digits: number;
+}
+
+/** Midnight, local time, of a calendar date; years below 100 are taken as they stand. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** Midnight, local time, of the calendar day of `date`; a separate value every call. */
+export function startOfLocalDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
 }
 
 /** The local calendar date of `date`; the time of day is dropped. */
