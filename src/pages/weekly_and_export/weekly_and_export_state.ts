@@ -4,7 +4,7 @@ import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel
 import type { ViewContext } from '../../platform/navigator';
 import { EASE, type PageController } from '../../platform/page_view';
 import { formatDateText } from '../../utils/date_text';
-import { requestHostReply } from '../../utils/host_reply';
+import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';
 import { openMsgDialog } from './msg_dialog';
