@@ -25,7 +25,7 @@ export interface PageViewHeadWidgetProps {
  * The header's state: made once, when the header is first shown, and kept while the screen
  * redraws. It holds the three colours only; the selection comes with every drawing.
  */
-export class _PageViewHeadWidget {
+class _PageViewHeadWidget {
   readonly selectedTextColor = new HexColor('32afff');
   readonly unselectedTextColor = new HexColor('9b9b9b');
   readonly selectedBarColor = new HexColor('32afff');

@@ -1,26 +1,25 @@
 import type { VNode } from 'preact';
-import { showDatePicker } from '../../platform/date_picker';
+import { localDate, showDatePicker, startOfLocalDay } from '../../platform/date_picker';
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
 import { EASE, type PageController } from '../../platform/page_view';
-import { formatDateText, localDate, startOfLocalDay } from '../../utils/date_text';
-import { requestHostReply } from '../../utils/host_reply';
+import { formatDateText } from '../../utils/date_text';
+import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';
 import { openMsgDialog } from './msg_dialog';
 import { TEXTS } from './texts';
 
-/** Page indices of the screen. */
+/** The page index of the export page, the first of the two; the weekly page comes second. */
 export const EXPORT_PAGE = 0;
-export const WEEKLY_PAGE = 1;
 
 /** How long a tab tap takes to slide the pages. */
-export const TAB_SLIDE_MS = 500;
+const TAB_SLIDE_MS = 500;
 
 /** The picker's bounds: from the first day of 2000 to the first day of 2100. */
-export const PICKER_MIN_YEAR = 2000;
-export const PICKER_MAX_YEAR = 2100;
-export const PICKER_DATE_FORMAT = 'yyyy-MM-dd';
+const PICKER_MIN_YEAR = 2000;
+const PICKER_MAX_YEAR = 2100;
+const PICKER_DATE_FORMAT = 'yyyy-MM-dd';
 
 export interface ScreenDependencies {
   context: ViewContext;
@@ -85,10 +84,6 @@ export class _WeeklyAndExportPage {
   dispose(): void {
     this.mounted = false;
     this.redraw = undefined;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
   }
 
   /** Makes the assignments of `change`, then schedules one redraw. */

@@ -25,7 +25,7 @@ import styles from './date_picker_sheet.module.css';
 export const CLOSE_MS = 200;
 
 /** The picker's own texts. */
-export const PICKER_TEXTS = {
+const PICKER_TEXTS = {
   name: '选择日期',
   cancel: '取消',
   confirm: '确定',

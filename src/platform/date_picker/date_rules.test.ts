@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   boundsOf,
   clampSelection,
-  daysInMonth,
   dateOf,
-  dayRange,
   initialSelection,
-  monthRange,
+  rangeOf,
   rowText,
   turnWheel,
   wheelColumns,
+  type DateBounds,
   type DateParts,
 } from './date_rules';
 
@@ -20,6 +19,14 @@ const BOUNDS = boundsOf(new Date(2000, 0, 1), new Date(2100, 0, 1));
 const NARROW = boundsOf(new Date(2020, 2, 15), new Date(2022, 9, 20));
 
 const parts = (year: number, month: number, day: number): DateParts => ({ year, month, day });
+
+/** Bounds wide enough that no month inside them is cut. */
+const WIDE = boundsOf(new Date(1900, 0, 1), new Date(2200, 11, 31));
+
+// The month and day ranges are read as the wheels read them, with a selection on the other wheels.
+const monthsOf = (bounds: DateBounds, year: number) => rangeOf(bounds, parts(year, 1, 1), 'month');
+const daysOf = (bounds: DateBounds, year: number, month: number) =>
+  rangeOf(bounds, parts(year, month, 1), 'day');
 
 describe('days in a month', () => {
   it.each([
@@ -32,7 +39,7 @@ describe('days in a month', () => {
     [2001, 11, 30, 'November'],
     [2001, 12, 31, 'December'],
   ])('%i-%i has %i days (%s)', (year, month, days) => {
-    expect(daysInMonth(year, month)).toBe(days);
+    expect(daysOf(WIDE, year, month).last).toBe(days);
   });
 });
 
@@ -45,7 +52,7 @@ describe('month and day ranges', () => {
     ['a year between narrow bounds', NARROW, 2021, { first: 1, last: 12 }],
     ['a last year that ends in October', NARROW, 2022, { first: 1, last: 10 }],
   ])('months of %s', (_name, bounds, year, range) => {
-    expect(monthRange(bounds, year)).toEqual(range);
+    expect(monthsOf(bounds, year)).toEqual(range);
   });
 
   it.each([
@@ -56,7 +63,7 @@ describe('month and day ranges', () => {
     ['the same month a year later', NARROW, 2021, 3, { first: 1, last: 31 }],
     ['the last month of narrow bounds', NARROW, 2022, 10, { first: 1, last: 20 }],
   ])('days of %s', (_name, bounds, year, month, range) => {
-    expect(dayRange(bounds, year, month)).toEqual(range);
+    expect(daysOf(bounds, year, month)).toEqual(range);
   });
 });
 

@@ -1,7 +1,5 @@
-import { localDate } from '../../utils/date_text';
-
 /**
- * The picker's calendar rules, free of the DOM: the bounds, the days of a month, the range each
+ * The picker's calendar rules, free of the DOM: local midnights, the bounds, the days of a month, the range each
  * wheel offers, the clamping of a selection into those ranges and the wheels a format asks for.
  * Months run from 1 to 12, as people count them.
  */
@@ -35,8 +33,23 @@ export interface WheelColumn {
   digits: number;
 }
 
+/** Midnight, local time, of a calendar date; years below 100 are taken as they stand. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** Midnight, local time, of the calendar day of `date`; a separate value every call. */
+export function startOfLocalDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
 /** The local calendar date of `date`; the time of day is dropped. */
-export function partsOf(date: Date): DateParts {
+function partsOf(date: Date): DateParts {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
@@ -50,23 +63,23 @@ export function boundsOf(minDate: Date, maxDate: Date): DateBounds {
 }
 
 /** Divisible by 4 and not by 100, or divisible by 400. */
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   if (month === 2 && isLeapYear(year)) return 29;
   return DAYS_IN_MONTH[month - 1]!;
 }
 
-export function yearRange(bounds: DateBounds): ValueRange {
+function yearRange(bounds: DateBounds): ValueRange {
   return { first: bounds.min.year, last: bounds.max.year };
 }
 
 /** The months of `year`: cut at the bounds' months only in the bounds' own years. */
-export function monthRange(bounds: DateBounds, year: number): ValueRange {
+function monthRange(bounds: DateBounds, year: number): ValueRange {
   return {
     first: year === bounds.min.year ? bounds.min.month : 1,
     last: year === bounds.max.year ? bounds.max.month : 12,
@@ -74,7 +87,7 @@ export function monthRange(bounds: DateBounds, year: number): ValueRange {
 }
 
 /** The days of a month: cut at the bounds' days only in the bounds' own months. */
-export function dayRange(bounds: DateBounds, year: number, month: number): ValueRange {
+function dayRange(bounds: DateBounds, year: number, month: number): ValueRange {
   const { min, max } = bounds;
   return {
     first: year === min.year && month === min.month ? min.day : 1,
@@ -95,7 +108,7 @@ export function rangeOf(bounds: DateBounds, selection: DateParts, field: DateFie
 }
 
 /** The allowed value nearest to `value`. */
-export function clampToRange(value: number, range: ValueRange): number {
+function clampToRange(value: number, range: ValueRange): number {
   return Math.min(Math.max(value, range.first), range.last);
 }
 

@@ -1,4 +1,4 @@
-import { FrameMotion, VelocityTracker, clamp } from '../motion/motion';
+import { FrameMotion, VelocityTracker, clamp } from '../motion';
 import type { ValueRange } from './date_rules';
 import {
   easeOut,

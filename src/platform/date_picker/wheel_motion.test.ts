@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from '../motion/motion';
+import { VelocityTracker } from '../motion';
 import {
   DECELERATION,
   FLING_MAX_VELOCITY,

@@ -6,7 +6,7 @@ import {
   type Easing,
   type Motion,
   type RubberBand,
-} from '../motion/motion';
+} from '../motion';
 
 /**
  * The wheel's motion maths, free of the DOM. A wheel's position is measured in values: at

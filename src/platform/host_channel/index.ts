@@ -1,4 +1,5 @@
 export { HostChannel } from './host_channel';
 export { ChannelFailure, ReplyFormError, isQuietEnd, launch } from './failures';
-export { connectTransport, type HostWindow, type Transport } from './transport';
+export { parseHostReply, type HostReply, type DataRequestMethod } from './host_reply';
+export type { HostWindow } from './transport';
 export * from './wire';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from '../motion/motion';
+import { VelocityTracker } from '../motion';
 import { EASE } from './page_controller';
 import {
   CurrentPageTracker,

@@ -1,4 +1,4 @@
-import { banded, clamp, stretch, unbanded, type RubberBand } from '../motion/motion';
+import { banded, clamp, stretch, unbanded, type RubberBand } from '../motion';
 import type { CubicBezier } from './page_controller';
 
 /**

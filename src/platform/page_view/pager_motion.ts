@@ -1,4 +1,4 @@
-import { FrameMotion, VelocityTracker, clamp, type Easing } from '../motion/motion';
+import { FrameMotion, VelocityTracker, clamp, type Easing } from '../motion';
 import type { CubicBezier, PageViewHandle, SlideOptions } from './page_controller';
 import {
   CurrentPageTracker,

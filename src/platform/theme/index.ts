@@ -1,1 +1,1 @@
-export { blueTheme, themeStyle, MATERIAL_BLUE_500, type Theme } from './theme';
+export { blueTheme, themeStyle, type Theme } from './theme';

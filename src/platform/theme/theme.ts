@@ -7,7 +7,7 @@ export interface Theme {
 }
 
 /** The Material Design blue palette, shade 500 as the primary colour. */
-export const MATERIAL_BLUE_500 = '#2196f3';
+const MATERIAL_BLUE_500 = '#2196f3';
 
 /** The standard theme made from the blue swatch. */
 export const blueTheme: Theme = {

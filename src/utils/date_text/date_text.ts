@@ -14,18 +14,3 @@ export function formatDateText(date: Date): string {
 export function formatDateBoxText(date: Date): string {
   return `${formatDateText(date)} `;
 }
-
-/** Midnight, local time, of the calendar day of `date`; a separate value every call. */
-export function startOfLocalDay(date: Date): Date {
-  const day = new Date(date.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
-/** Midnight, local time, of a calendar date; years below 100 are taken as they stand. */
-export function localDate(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
-}

@@ -1,1 +1,1 @@
-export { formatDateText, formatDateBoxText, startOfLocalDay, localDate } from './date_text';
+export { formatDateText, formatDateBoxText } from './date_text';

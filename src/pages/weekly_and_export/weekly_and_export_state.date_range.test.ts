@@ -6,7 +6,11 @@ import { blueTheme } from '../../platform/theme';
 import { FakeHost } from '../../testing/fake_host';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 
-vi.mock('../../platform/date_picker', () => ({ showDatePicker: vi.fn() }));
+// Only the picker's sheet is replaced; the folder's date maths stays real.
+vi.mock('../../platform/date_picker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/date_picker')>()),
+  showDatePicker: vi.fn(),
+}));
 
 let navigator: Navigator;
 let redraws: number;

@@ -1,6 +1,0 @@
-export {
-  parseHostReply,
-  requestHostReply,
-  type HostReply,
-  type DataRequestMethod,
-} from './host_reply';
