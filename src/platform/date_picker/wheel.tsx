@@ -30,7 +30,12 @@ export class Wheel extends Component<WheelProps> {
 
   constructor(props: WheelProps) {
     super(props);
-    this.driver = new WheelDriver(props.value, props.range, (rested) => this.props.onRest(rested));
+    this.driver = new WheelDriver(
+      props.value,
+      props.range,
+      (value) => this.props.text(value),
+      (rested) => this.props.onRest(rested),
+    );
   }
 
   /** The value whose row stands in the middle now, also while the wheel still moves. */
@@ -39,7 +44,7 @@ export class Wheel extends Component<WheelProps> {
   }
 
   override componentDidMount(): void {
-    this.driver.attach(this.root.current, this.track.current);
+    this.driver.attach(this.root.current, this.track.current, styles.row!);
     this.driver.update(this.props.range, this.props.value);
   }
 
@@ -65,9 +70,6 @@ export class Wheel extends Component<WheelProps> {
       event.preventDefault();
     };
 
-    const rows: number[] = [];
-    for (let v = range.first; v <= range.last; v++) rows.push(v);
-
     return (
       <div
         ref={this.root}
@@ -89,13 +91,8 @@ export class Wheel extends Component<WheelProps> {
         onWheel={wheel.onWheel}
       >
         <div class={styles.band} />
-        <div ref={this.track} class={styles.track}>
-          {rows.map((row) => (
-            <div key={row} class={styles.row} aria-hidden="true" data-value={row}>
-              {text(row)}
-            </div>
-          ))}
-        </div>
+        {/* The driver puts the rows near the middle in the track and moves them as it turns. */}
+        <div ref={this.track} class={styles.track} />
       </div>
     );
   }

@@ -24,6 +24,16 @@ export const WHEEL_MAX_ROWS_PER_EVENT = 1;
 /** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
 const ROWS_PER_WHEEL_PAGE = 5;
 
+/**
+ * Rows kept in the document on each side of the middle one. A wheel shows not quite three on
+ * each side; two more cover what the hardest flick (4 px/ms, under two rows a frame) brings in
+ * before the next frame paints them.
+ */
+export const ROWS_AROUND = 5;
+
+/** The row elements of one wheel, whatever its range: they are handed from value to value. */
+export const ROW_SLOTS = 2 * ROWS_AROUND + 1;
+
 interface Drag {
   pointerId: number;
   startY: number;
@@ -39,6 +49,9 @@ interface Drag {
 /**
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
+ * The track holds only the rows near the middle, `ROW_SLOTS` elements that the driver makes
+ * once and hands on to the values coming into view as the wheel turns, so a wheel of a hundred
+ * years costs the document no more than one of twelve months.
  * `onRest` hears the value of the row the wheel came to rest on after every motion. The wheel's
  * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
  *
@@ -61,10 +74,14 @@ export class WheelDriver {
   private drag: Drag | null = null;
   private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
+  private rows: HTMLElement[] = [];
+  /** What each row element shows now: its value at the range's first value, or '' when unused. */
+  private readonly rowKeys: string[] = [];
 
   constructor(
     value: number,
     range: ValueRange,
+    private readonly text: (value: number) => string,
     private readonly onRest: (value: number) => void,
   ) {
     this.position = value;
@@ -76,10 +93,22 @@ export class WheelDriver {
     return nearestRow(this.position, this.range.first, this.range.last);
   }
 
-  /** The wheel's element, which takes the pointer, and the track of its rows, which moves. */
-  attach(root: HTMLElement | null, track: HTMLElement | null): void {
+  /**
+   * The wheel's element, which takes the pointer, and the track of its rows, which moves; the
+   * driver fills the track with its row elements, of class `rowClass`.
+   */
+  attach(root: HTMLElement | null, track: HTMLElement | null, rowClass: string): void {
     this.root = root;
     this.track = track;
+    this.rows = [];
+    for (let slot = 0; slot < ROW_SLOTS && track; slot++) {
+      const row = track.appendChild(document.createElement('div'));
+      row.className = rowClass;
+      // The rows are for the eye and the finger; a screen reader hears the spin button's value.
+      row.setAttribute('aria-hidden', 'true');
+      this.rows.push(row);
+    }
+    this.rowKeys.length = 0;
     this.paint();
   }
 
@@ -203,6 +232,7 @@ export class WheelDriver {
     this.drag = null;
     this.root = null;
     this.track = null;
+    this.rows = [];
   }
 
   private stop(): void {
@@ -230,7 +260,24 @@ export class WheelDriver {
 
   private paint(): void {
     if (!this.track) return;
-    const offset = -(this.position - this.range.first) * ROW_HEIGHT;
+    const { first, last } = this.range;
+    const offset = -(this.position - first) * ROW_HEIGHT;
     this.track.style.transform = `translate3d(0, ${offset}px, 0)`;
+    // The rows from `ROWS_AROUND` before the middle one to as many after it; each value has its
+    // own element (its value modulo the slots), so a turn by one row rewrites one element.
+    const low = nearestRow(this.position, first, last) - ROWS_AROUND;
+    this.rows.forEach((row, slot) => {
+      const value = low + ((((slot - low) % ROW_SLOTS) + ROW_SLOTS) % ROW_SLOTS);
+      const shown = value <= last && value >= first;
+      const key = shown ? `${value}@${first}` : '';
+      if (this.rowKeys[slot] === key) return;
+      this.rowKeys[slot] = key;
+      row.hidden = !shown;
+      row.textContent = shown ? this.text(value) : '';
+      if (shown) {
+        row.dataset.value = String(value);
+        row.style.transform = `translateY(${(value - first) * ROW_HEIGHT}px)`;
+      } else delete row.dataset.value;
+    });
   }
 }
