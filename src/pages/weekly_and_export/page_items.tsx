@@ -73,8 +73,11 @@ class MailboxField extends Component<MailboxFieldProps> {
     const input = this.field.current;
     if (!input) return;
     const { text } = this.props;
+    const end = text.length;
+    // A field that already shows the text with the cursor at its end is left alone.
+    if (input.value === text && input.selectionStart === end && input.selectionEnd === end) return;
     input.value = text;
-    input.setSelectionRange(text.length, text.length);
+    input.setSelectionRange(end, end);
   }
 
   override render() {
