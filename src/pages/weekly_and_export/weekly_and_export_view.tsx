@@ -26,12 +26,8 @@ export function build(state: _WeeklyAndExportPage, _context: ViewContext) {
   return (
     <div class={styles.screen}>
       <CustomNavigationBarWidget title={TEXTS.title} backgroundColor={NAV_BAR_BACKGROUND.toCss()} />
-      {state.isLoaded && (
-        <div class={styles.body}>
-          {state.pageViewHead}
-          {state.pageView}
-        </div>
-      )}
+      {state.isLoaded && state.pageViewHead}
+      {state.isLoaded && state.pageView}
     </div>
   );
 }

@@ -1,7 +1,10 @@
 import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
-import { WheelDriver } from './wheel_driver';
+import { ROW_SLOTS, WheelDriver } from './wheel_driver';
 import styles from './wheel.module.css';
+
+/** The row elements of a wheel, the same for every range. */
+const SLOTS = Array.from({ length: ROW_SLOTS }, (_, slot) => slot);
 
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */
@@ -44,7 +47,7 @@ export class Wheel extends Component<WheelProps> {
   }
 
   override componentDidMount(): void {
-    this.driver.attach(this.root.current, this.track.current, styles.row!);
+    this.driver.attach(this.root.current, this.track.current);
     this.driver.update(this.props.range, this.props.value);
   }
 
@@ -91,8 +94,12 @@ export class Wheel extends Component<WheelProps> {
         onWheel={wheel.onWheel}
       >
         <div class={styles.band} />
-        {/* The driver puts the rows near the middle in the track and moves them as it turns. */}
-        <div ref={this.track} class={styles.track} />
+        {/* Rows for the eye and the finger; the driver gives them their values as it turns. */}
+        <div ref={this.track} class={styles.track}>
+          {SLOTS.map((slot) => (
+            <div key={slot} class={styles.row} aria-hidden="true" />
+          ))}
+        </div>
       </div>
     );
   }

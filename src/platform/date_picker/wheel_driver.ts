@@ -49,9 +49,9 @@ interface Drag {
 /**
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
- * The track holds only the rows near the middle, `ROW_SLOTS` elements that the driver makes
- * once and hands on to the values coming into view as the wheel turns, so a wheel of a hundred
- * years costs the document no more than one of twelve months.
+ * The track holds only the rows near the middle, `ROW_SLOTS` elements that the driver hands on
+ * to the values coming into view as the wheel turns, so a wheel of a hundred years costs the
+ * document no more than one of twelve months.
  * `onRest` hears the value of the row the wheel came to rest on after every motion. The wheel's
  * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
  *
@@ -75,8 +75,6 @@ export class WheelDriver {
   private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
   private rows: HTMLElement[] = [];
-  /** What each row element shows now: its value at the range's first value, or '' when unused. */
-  private readonly rowKeys: string[] = [];
 
   constructor(
     value: number,
@@ -94,21 +92,13 @@ export class WheelDriver {
   }
 
   /**
-   * The wheel's element, which takes the pointer, and the track of its rows, which moves; the
-   * driver fills the track with its row elements, of class `rowClass`.
+   * The wheel's element, which takes the pointer, and the track of its rows, which moves. The
+   * track holds `ROW_SLOTS` empty rows; the driver gives them their values and places.
    */
-  attach(root: HTMLElement | null, track: HTMLElement | null, rowClass: string): void {
+  attach(root: HTMLElement | null, track: HTMLElement | null): void {
     this.root = root;
     this.track = track;
-    this.rows = [];
-    for (let slot = 0; slot < ROW_SLOTS && track; slot++) {
-      const row = track.appendChild(document.createElement('div'));
-      row.className = rowClass;
-      // The rows are for the eye and the finger; a screen reader hears the spin button's value.
-      row.setAttribute('aria-hidden', 'true');
-      this.rows.push(row);
-    }
-    this.rowKeys.length = 0;
+    this.rows = track ? Array.from(track.children as HTMLCollectionOf<HTMLElement>) : [];
     this.paint();
   }
 
@@ -261,23 +251,21 @@ export class WheelDriver {
   private paint(): void {
     if (!this.track) return;
     const { first, last } = this.range;
-    const offset = -(this.position - first) * ROW_HEIGHT;
-    this.track.style.transform = `translate3d(0, ${offset}px, 0)`;
+    // A row stands at its value's own offset down the track, so the track's offset alone follows
+    // the position and a row keeps its place while the range changes around it.
+    this.track.style.transform = `translateY(${-this.position * ROW_HEIGHT}px)`;
     // The rows from `ROWS_AROUND` before the middle one to as many after it; each value has its
     // own element (its value modulo the slots), so a turn by one row rewrites one element.
     const low = nearestRow(this.position, first, last) - ROWS_AROUND;
     this.rows.forEach((row, slot) => {
       const value = low + ((((slot - low) % ROW_SLOTS) + ROW_SLOTS) % ROW_SLOTS);
       const shown = value <= last && value >= first;
-      const key = shown ? `${value}@${first}` : '';
-      if (this.rowKeys[slot] === key) return;
-      this.rowKeys[slot] = key;
+      const text = shown ? this.text(value) : '';
+      if (row.textContent === text) return;
+      row.textContent = text;
       row.hidden = !shown;
-      row.textContent = shown ? this.text(value) : '';
-      if (shown) {
-        row.dataset.value = String(value);
-        row.style.transform = `translateY(${(value - first) * ROW_HEIGHT}px)`;
-      } else delete row.dataset.value;
+      row.dataset.value = String(value);
+      row.style.transform = `translateY(${value * ROW_HEIGHT}px)`;
     });
   }
 }
