@@ -25,11 +25,11 @@ export const WHEEL_MAX_ROWS_PER_EVENT = 1;
 const ROWS_PER_WHEEL_PAGE = 5;
 
 /**
- * Rows kept in the document on each side of the middle one. A wheel shows not quite three on
- * each side; two more cover what the hardest flick (4 px/ms, under two rows a frame) brings in
- * before the next frame paints them.
+ * Rows kept in the document on each side of the middle one. A wheel shows parts of three rows on
+ * each side; the fourth is to spare. The rows are handed on in the same frame as the wheel moves,
+ * so even the hardest flick never shows a place without its row.
  */
-export const ROWS_AROUND = 5;
+export const ROWS_AROUND = 4;
 
 /** The row elements of one wheel, whatever its range: they are handed from value to value. */
 export const ROW_SLOTS = 2 * ROWS_AROUND + 1;
