@@ -87,7 +87,7 @@ describe('summarise', () => {
     expect(summary.floor.startRatio).toBeNull();
   });
 
-  it("divides the module's start and work by the static copy's, each the median over the runs", () => {
+  it("divides the module's start and work by the static copy's run by run, and takes the median ratio", () => {
     const copy = (loadedFrame: number, redrawWork: number, typingWork: number) => ({
       start: { loadedFrame },
       redraw: { latencies: [], works: [redrawWork, redrawWork] },
@@ -103,12 +103,13 @@ describe('summarise', () => {
       loadedFrameMs: 250,
       redrawWorkMs: 5,
       typingWorkMs: 3,
-      startRatio: 1.2,
+      // Start 300/200, 400/250, 300/300; redraw work 6/4, 6/5, 6/12; typing 3.5/2, 3.5/4, 3.5/3.
+      startRatio: 1.5,
       redrawWorkRatio: 1.2,
       typingWorkRatio: 3.5 / 3,
     });
     expect(summary.picker).toMatchObject({ openMs: 65, openFrames: 3.9, firstOpenMs: 60 });
-    expect(table(summary)).toContain('300.0 ms (static copy 250.0 ms: 1.20 x)');
+    expect(table(summary)).toContain('300.0 ms (static copy 250.0 ms; ratio, run by run, 1.50 x)');
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

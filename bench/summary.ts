@@ -36,7 +36,7 @@ export interface Summary {
   };
   /**
    * The same figures on the static copy of the loaded screen, measured in the same runs, and the
-   * module's figure divided by the copy's.
+   * module's figure divided by the copy's, run by run (the median of the runs' ratios).
    */
   floor: {
     loadedFrameMs: number | null;
@@ -88,6 +88,22 @@ export const FRAME_MS = 1000 / 60;
 
 const ratio = (module: number | null, copy: number | null) =>
   module === null || copy === null || copy <= 0 ? null : module / copy;
+
+/**
+ * The module's figure over the copy's: the median of the ratios of the runs measured side by side
+ * (run n of the module with run n of the copy), which a machine whose load drifts between runs
+ * moves far less than a ratio of the two medians.
+ */
+function pairedRatio(
+  runs: readonly RunFigures[],
+  staticRuns: readonly StaticRunFigures[],
+  figure: (run: RunFigures | StaticRunFigures) => number | null,
+): number | null {
+  const ratios = runs.map((run, index) =>
+    index < staticRuns.length ? ratio(figure(run), figure(staticRuns[index]!)) : null,
+  );
+  return median(ratios.filter((value): value is number => value !== null));
+}
 
 /** The figures of all runs: each the median over the runs that have it, and the budgets. */
 export function summarise(
@@ -148,9 +164,9 @@ export function summarise(
     },
     floor: {
       ...floor,
-      startRatio: ratio(loadedFrameMs, floor.loadedFrameMs),
-      redrawWorkRatio: ratio(redrawWorkMs, floor.redrawWorkMs),
-      typingWorkRatio: ratio(typingWorkMs, floor.typingWorkMs),
+      startRatio: pairedRatio(runs, staticRuns, (run) => run.start.loadedFrame),
+      redrawWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.redraw.works)),
+      typingWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.typing.works)),
     },
     slide: {
       frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
@@ -199,7 +215,7 @@ const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(
 const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(2)} x`);
 /** A module figure beside the static copy's and their ratio. */
 const besideCopy = (module: number | null, copy: number | null, quotient: number | null) =>
-  `${ms(module)} (static copy ${ms(copy)}: ${times(quotient)})`;
+  `${ms(module)} (static copy ${ms(copy)}; ratio, run by run, ${times(quotient)})`;
 const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
 
 /** The figures as the table that the bench prints. */
