@@ -19,16 +19,23 @@ function emitFixedAssets(): Plugin {
 }
 
 // A native app opens the module from its packaged assets as a file:// URL, where module scripts and
-// crossorigin requests are refused. The bundle is therefore one classic deferred script.
+// crossorigin requests are refused. The bundle is therefore one classic script, at the end of the
+// body: it runs as soon as the page is parsed, before the browser draws a first, empty frame, so
+// the first frame already shows the screen and the request for the settings leaves earlier.
 function classicScriptTags(): Plugin {
   return {
     name: 'classic-script-tags',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml(html) {
+      const scripts: string[] = [];
       return (
         html
-          .replace(/<script type="module" crossorigin/g, '<script defer')
+          .replace(/<script type="module" crossorigin (src="[^"]+")><\/script>\s*/g, (_, src) => {
+            scripts.push(`<script ${src}></script>`);
+            return '';
+          })
+          .replace('</body>', () => `${scripts.join('')}</body>`)
           .replace(/ crossorigin(?=[\s>])/g, '')
           // The page's indentation is for people; a phone is sent the tags alone.
           .replace(/>\s+</g, '><')

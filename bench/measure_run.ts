@@ -16,6 +16,8 @@ export const PHONE = {
 
 export const CPU_SLOWDOWN = 4;
 export const CHECKBOX_TAPS = 200;
+/** The static copy only has check box taps and typing to measure; fewer taps give its median. */
+export const STATIC_CHECKBOX_TAPS = 100;
 export const PICKER_CYCLES = 20;
 export const CONFIRMED_PICKS = 3;
 const TYPED = 'bench@example.cn';
@@ -26,8 +28,9 @@ const STEP_TIMEOUT_MS = 10_000;
 /** What one run measured; a figure that could not be taken is `null`, with a note why. */
 export interface RunFigures {
   start: { headerFrame: number | null; loadedFrame: number | null; firstHostCall: number | null };
-  redraw: { latencies: number[] };
-  typing: { latencies: number[]; redraws: number[] };
+  /** `works`: the page's work for each tap, without the waits for input and frames. */
+  redraw: { latencies: number[]; works: number[] };
+  typing: { latencies: number[]; works: number[]; redraws: number[] };
   picker: { openLatencies: number[]; confirmLatencies: number[] };
   slide: { intervals: number[]; durations: number[] };
   longTasks: { start: number; duration: number }[];
@@ -47,6 +50,15 @@ interface TapResult {
   at: number;
   latency: number;
   frames: number[];
+  work: number;
+}
+
+/** What one run on the static copy measured: the figures the copy has, as in `RunFigures`. */
+export interface StaticRunFigures {
+  start: { loadedFrame: number | null };
+  redraw: { latencies: number[]; works: number[] };
+  typing: { latencies: number[]; works: number[] };
+  notes: string[];
 }
 
 interface ProbeState {
@@ -142,16 +154,101 @@ async function step(
   }
 }
 
-async function typeInto(page: Page, field: Locator, figures: RunFigures): Promise<void> {
+async function typeInto(
+  page: Page,
+  field: Locator,
+  figures: Pick<RunFigures, 'typing'> | StaticRunFigures,
+): Promise<void> {
   await tapControl(field);
   await field.evaluate((element) => {
     if (element !== element.ownerDocument.activeElement) throw new Error('the field took no focus');
   });
   await probe(page, 'startTyping');
   await page.keyboard.type(TYPED, { delay: KEY_DELAY_MS });
-  const typed = await probe<{ latencies: number[]; redraws: number }>(page, 'stopTyping');
+  const typed = await probe<{ latencies: number[]; works: number[]; redraws: number }>(
+    page,
+    'stopTyping',
+  );
   figures.typing.latencies.push(...typed.latencies);
-  figures.typing.redraws.push(typed.redraws);
+  figures.typing.works.push(...typed.works);
+  if ('redraws' in figures.typing) figures.typing.redraws.push(typed.redraws);
+}
+
+/** A fresh phone-sized page with the CPU slowed and the probe in place, at `url`. */
+async function openSlowedPage(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: PROBE });
+  await page.goto(url);
+  return { context, page, session, pageErrors };
+}
+
+/** Waits for the first frame with the tab header and gives its time. */
+async function loadedFrame(page: Page): Promise<number | null> {
+  await page.waitForFunction(() =>
+    (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
+  );
+  return (await probeState(page)).marks.tabs;
+}
+
+/**
+ * The module's loaded first screen as a page of its own: the document as the module left it
+ * once loaded (check boxes and fields as they show), its style sheet, no script and no content
+ * security policy (which would refuse the copy's style attributes, set by script in the module).
+ * Made at full speed from a fresh page of the module.
+ */
+export async function makeStaticCopy(browser: Browser, moduleUrl: string): Promise<string> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PROBE });
+    await page.goto(moduleUrl + WEEKLY_ROUTE_FRAGMENT);
+    await loadedFrame(page);
+    await page.waitForTimeout(300);
+    return await probe<string>(page, 'staticCopy');
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run on the static copy: its start, check box taps and typing into the export mailbox. */
+export async function measureStaticRun(
+  browser: Browser,
+  staticUrl: string,
+): Promise<StaticRunFigures> {
+  const figures: StaticRunFigures = {
+    start: { loadedFrame: null },
+    redraw: { latencies: [], works: [] },
+    typing: { latencies: [], works: [] },
+    notes: [],
+  };
+  const { notes } = figures;
+  const { context, page, pageErrors } = await openSlowedPage(browser, staticUrl);
+  try {
+    const ui = controls(page);
+    await step(page, notes, 'start', async () => {
+      figures.start.loadedFrame = await loadedFrame(page);
+      await ui.exportCheckbox.boundingBox();
+      await page.waitForTimeout(300);
+    });
+    await step(page, notes, 'redraw', async () => {
+      for (let tap = 0; tap < STATIC_CHECKBOX_TAPS; tap += 1) {
+        const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox, false);
+        figures.redraw.latencies.push(result.latency);
+        figures.redraw.works.push(result.work);
+      }
+    });
+    await step(page, notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
+  } finally {
+    await context.close();
+  }
+  for (const message of pageErrors) notes.push(`page error: ${message}`);
+  return figures;
 }
 
 /**
@@ -160,15 +257,14 @@ async function typeInto(page: Page, field: Locator, figures: RunFigures): Promis
  * weekly page by its tab, typing into the weekly mailbox and a slide back.
  */
 export async function measureRun(browser: Browser, moduleUrl: string): Promise<RunFigures> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const { context, page, session, pageErrors } = await openSlowedPage(
+    browser,
+    moduleUrl + WEEKLY_ROUTE_FRAGMENT,
+  );
   const figures: RunFigures = {
     start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
-    redraw: { latencies: [] },
-    typing: { latencies: [], redraws: [] },
+    redraw: { latencies: [], works: [] },
+    typing: { latencies: [], works: [], redraws: [] },
     picker: { openLatencies: [], confirmLatencies: [] },
     slide: { intervals: [], durations: [] },
     longTasks: [],
@@ -178,16 +274,10 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
   };
   const { notes } = figures;
   try {
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: PROBE });
-    await page.goto(moduleUrl + WEEKLY_ROUTE_FRAGMENT);
     const ui = controls(page);
 
     await step(page, notes, 'start', async () => {
-      await page.waitForFunction(() =>
-        (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
-      );
+      await loadedFrame(page);
       const { marks, hostCalls } = await probeState(page);
       figures.start.headerFrame = marks.header;
       figures.start.loadedFrame = marks.tabs;
@@ -205,6 +295,7 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
       for (let tap = 0; tap < CHECKBOX_TAPS; tap += 1) {
         const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox);
         figures.redraw.latencies.push(result.latency);
+        figures.redraw.works.push(result.work);
       }
       figures.memory.afterTaps = await heapAfterGc(page, session, 'redraw');
     });

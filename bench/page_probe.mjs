@@ -36,16 +36,17 @@
     // A browser without long task timing reports none.
   }
 
-  // Start: the first frames that show the navigation bar and the tab header.
+  // Start: the first frames that show the navigation bar and the tab header, each counted when
+  // it is laid out (its style and layout forced at the start of the frame, where the frame would
+  // have done them anyway), so that a page whose first layout is costly cannot hide it.
   const marks = { header: null, tabs: null };
   const watchStart = () => {
+    const header = marks.header === null && document.querySelector('header, [role="banner"]');
+    const tabs = marks.tabs === null && document.querySelector('[role="tablist"] [role="tab"]');
+    if (header || tabs) document.documentElement.getBoundingClientRect();
     const now = performance.now();
-    if (marks.header === null && document.querySelector('header, [role="banner"]')) {
-      marks.header = now;
-    }
-    if (marks.tabs === null && document.querySelector('[role="tablist"] [role="tab"]')) {
-      marks.tabs = now;
-    }
+    if (header) marks.header = now;
+    if (tabs) marks.tabs = now;
     if (marks.header === null || marks.tabs === null) requestAnimationFrame(watchStart);
   };
   requestAnimationFrame(watchStart);
@@ -80,6 +81,63 @@
     );
   };
 
+  // Work: what the page spends on a tap or a key press, without the waits around it. The events
+  // of an input that run in one task count from the first listener of the first event (the
+  // window's, capturing) to the last listener of the last (the window's, bubbling): that takes in
+  // the module's handlers, the drawing they cause and the browser's own handling between them,
+  // such as a check box's toggle or a key's editing. A message posted at the first event runs
+  // after the task and closes its span. The frame that shows the change adds its style and
+  // layout, forced at the start of the frame, where the frame would have done them anyway.
+  let work = 0;
+  let spanStart = null;
+  let spanEnd = 0;
+  const closeSpan = () => {
+    if (spanStart !== null) work += spanEnd - spanStart;
+    spanStart = null;
+  };
+  const spanCloser = new MessageChannel();
+  spanCloser.port1.onmessage = closeSpan;
+  const INPUT_EVENTS = [
+    'pointerdown',
+    'touchstart',
+    'pointerup',
+    'touchend',
+    'mousemove',
+    'mousedown',
+    'mouseup',
+    'click',
+    'keydown',
+    'keypress',
+    'beforeinput',
+    'input',
+    'change',
+  ];
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(
+      type,
+      () => {
+        if (spanStart !== null) return;
+        spanStart = spanEnd = performance.now();
+        spanCloser.port2.postMessage(null);
+      },
+      true,
+    );
+    window.addEventListener(type, () => {
+      spanEnd = performance.now();
+    });
+  }
+  /** The work since it was last started afresh, with a span still open counted in. */
+  const takeWork = () => {
+    closeSpan();
+    return work;
+  };
+  /** The style and layout the coming frame needs, done now. */
+  const frameLayout = () => {
+    const before = performance.now();
+    document.documentElement.getBoundingClientRect();
+    return performance.now() - before;
+  };
+
   /** Resolves with the first frame at or after `from` at which `done()` holds. */
   const frameWhen = (done, from = performance.now()) =>
     new Promise((resolve, reject) => {
@@ -88,7 +146,7 @@
         const now = performance.now();
         frames.push(stamp);
         if (now >= from && done()) {
-          resolve({ at: now, frames });
+          resolve({ at: now, frames, work: takeWork() + frameLayout() });
           return;
         }
         if (now - from > WAIT_MS) {
@@ -116,9 +174,16 @@
 
   /** Times the next tap until `done()` holds in a frame. */
   const armTap = (done) => {
+    work = 0;
     armed = nextTap().then(async (tap) => {
-      const { at, frames } = await frameWhen(done, tap);
-      return { tap, at, latency: at - tap, frames };
+      const result = await frameWhen(done, tap);
+      return {
+        tap,
+        at: result.at,
+        latency: result.at - tap,
+        frames: result.frames,
+        work: result.work,
+      };
     });
     // A tap that never reaches its goal is reported when asked for, not as an unhandled rejection.
     armed.catch(() => undefined);
@@ -139,14 +204,15 @@
     ready: () => marks.tabs !== null,
     drawCount,
 
-    armCheckboxTap() {
+    /** A page that draws itself waits for its redraw too; a static copy has none. */
+    armCheckboxTap(redraws = true) {
       const box = exportCheckbox();
       if (!box) throw new Error('no check box on the export page');
       const before = ticked(box);
       const draws = drawCount();
       armTap(() => {
         const now = exportCheckbox();
-        return now !== null && ticked(now) !== before && drawCount() > draws;
+        return now !== null && ticked(now) !== before && (!redraws || drawCount() > draws);
       });
     },
     armPickerOpen() {
@@ -171,16 +237,22 @@
     },
 
     startTyping() {
-      typing = { keys: [], latencies: [], draws: drawCount() };
+      typing = { keys: [], latencies: [], works: [], draws: drawCount() };
       const state = typing;
       const onKey = (event) => {
-        if (state === typing) state.keys.push(event.timeStamp);
+        if (state !== typing) return;
+        state.keys.push(event.timeStamp);
+        // A key's work starts afresh: its events add up from here to the frame after its input.
+        work = 0;
       };
       const onInput = () => {
         if (state !== typing) return;
         const key = state.keys.shift();
         if (key === undefined) return;
-        requestAnimationFrame(() => state.latencies.push(performance.now() - key));
+        requestAnimationFrame(() => {
+          state.latencies.push(performance.now() - key);
+          state.works.push(takeWork() + frameLayout());
+        });
       };
       state.stop = () => {
         window.removeEventListener('keydown', onKey, true);
@@ -197,7 +269,7 @@
       await frameWhen(() => true);
       state.stop();
       typing = null;
-      return { latencies: state.latencies, redraws: drawCount() - state.draws };
+      return { latencies: state.latencies, works: state.works, redraws: drawCount() - state.draws };
     },
 
     pickerOpen: () => picker() !== null,
@@ -206,5 +278,25 @@
       return year ? Number(year.getAttribute('aria-valuenow')) : NaN;
     },
     startBoxText: () => startBox()?.textContent ?? '',
+
+    /**
+     * The document as it stands, as a page of its own: the check boxes and fields as they show,
+     * no script, and no content security policy, which would refuse the style attributes that
+     * the module's script sets.
+     */
+    staticCopy() {
+      const copy = document.documentElement.cloneNode(true);
+      const live = Array.from(document.querySelectorAll('input'));
+      copy.querySelectorAll('input').forEach((input, index) => {
+        input.toggleAttribute('checked', live[index].checked);
+        input.setAttribute('value', live[index].value);
+      });
+      for (const element of copy.querySelectorAll(
+        'script, meta[http-equiv="Content-Security-Policy"]',
+      )) {
+        element.remove();
+      }
+      return `<!doctype html>${copy.outerHTML}`;
+    },
   };
 })();

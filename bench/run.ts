@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,11 +14,22 @@ import { chromium } from '@playwright/test';
 import { countBundleBytes } from '../tools/bundle_bytes';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { serveFolder } from '../tools/static_server';
-import { CPU_SLOWDOWN, measureRun, PHONE, type RunFigures } from './measure_run';
+import {
+  CPU_SLOWDOWN,
+  makeStaticCopy,
+  measureRun,
+  measureStaticRun,
+  PHONE,
+  type RunFigures,
+  type StaticRunFigures,
+} from './measure_run';
 import { parseOptions, USAGE, type BenchOptions } from './options';
 import { summarise, table } from './summary';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The static copy of the loaded screen, beside the module's page in the folder served. */
+const STATIC_COPY = 'static-copy.html';
 
 /** Builds the module into a folder of its own, so that `dist/` stays as others left it. */
 async function buildModule(): Promise<string> {
@@ -40,7 +59,12 @@ async function bench(options: BenchOptions): Promise<void> {
   checkModuleFolder(folder);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const server = await serveFolder(folder);
+  // The bytes are the module's alone; the static copy then joins a copy of the folder, so that
+  // it loads the same style sheet and image from the same server.
+  const bytes = countBundleBytes(folder);
+  const served = mkdtempSync(join(tmpdir(), 'weekly-module-bench-served-'));
+  cpSync(folder, served, { recursive: true });
+  const server = await serveFolder(served);
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -51,15 +75,33 @@ async function bench(options: BenchOptions): Promise<void> {
     ],
   });
   try {
-    const bytes = countBundleBytes(folder);
+    const moduleUrl = `${server.url}index.html`;
+    writeFileSync(join(served, STATIC_COPY), await makeStaticCopy(browser, moduleUrl));
     const runs: RunFigures[] = [];
-    for (let run = 1; run <= options.runs; run += 1) {
-      process.stderr.write(`run ${run} of ${options.runs}\n`);
-      const figures = await measureRun(browser, `${server.url}index.html`);
+    const staticRuns: StaticRunFigures[] = [];
+    const measureModule = async () => {
+      const figures = await measureRun(browser, moduleUrl);
       for (const note of figures.notes) process.stderr.write(`  not measured, ${note}\n`);
       runs.push(figures);
+    };
+    const measureCopy = async () => {
+      const figures = await measureStaticRun(browser, `${server.url}${STATIC_COPY}`);
+      for (const note of figures.notes) process.stderr.write(`  static copy: ${note}\n`);
+      staticRuns.push(figures);
+    };
+    for (let run = 1; run <= options.runs; run += 1) {
+      process.stderr.write(`run ${run} of ${options.runs}\n`);
+      // The module and its static copy take turns going first, so that neither gets the
+      // quieter moments of the machine more often.
+      if (run % 2 === 1) {
+        await measureModule();
+        await measureCopy();
+      } else {
+        await measureCopy();
+        await measureModule();
+      }
     }
-    const summary = summarise(bytes, runs);
+    const summary = summarise(bytes, runs, staticRuns);
     console.log(
       `module ${options.module === undefined ? '(built afresh)' : folder}, ${options.runs} runs, ` +
         `${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, ` +
@@ -80,6 +122,7 @@ async function bench(options: BenchOptions): Promise<void> {
           runs: options.runs,
           summary,
           perRun: runs,
+          staticCopyPerRun: staticRuns,
         },
         null,
         2,
@@ -90,6 +133,7 @@ async function bench(options: BenchOptions): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(served, { recursive: true, force: true });
     if (built) rmSync(built, { recursive: true, force: true });
   }
 }

@@ -23,8 +23,8 @@ function bytesOf(codeGzip: number): BundleBytes {
 function run(change: Partial<RunFigures> = {}): RunFigures {
   return {
     start: { headerFrame: 200, loadedFrame: 300, firstHostCall: 150 },
-    redraw: { latencies: [20, 30, 40] },
-    typing: { latencies: [10, 12], redraws: [0, 0] },
+    redraw: { latencies: [20, 30, 40], works: [5, 6, 7] },
+    typing: { latencies: [10, 12], works: [3, 4], redraws: [0, 0] },
     picker: { openLatencies: [60, 70], confirmLatencies: [50] },
     slide: { intervals: [16.7, 16.7, 33.3], durations: [550] },
     longTasks: [],
@@ -50,8 +50,8 @@ describe('summarise', () => {
   it('takes each figure as the median over the runs and passes budgets that hold', () => {
     const summary = summarise(bytesOf(CODE_GZIP_BUDGET), [
       run(),
-      run({ redraw: { latencies: [100, 110, 120] } }),
-      run({ redraw: { latencies: [50] } }),
+      run({ redraw: { latencies: [100, 110, 120], works: [9] } }),
+      run({ redraw: { latencies: [50], works: [8] } }),
     ]);
     expect(summary.redraw.medianMs).toBe(50);
     expect(summary.redraw.worstMs).toBe(50);
@@ -68,7 +68,7 @@ describe('summarise', () => {
       afterUse: 1_000_001 + HEAP_GROWTH_BUDGET,
     };
     const summary = summarise(bytesOf(CODE_GZIP_BUDGET + 1), [
-      run({ memory: leaky, typing: { latencies: [10], redraws: [0, 1] } }),
+      run({ memory: leaky, typing: { latencies: [10], works: [3], redraws: [0, 1] } }),
       run({ memory: leaky }),
     ]);
     expect(verdicts(summary)).toEqual([false, false, false]);
@@ -77,12 +77,39 @@ describe('summarise', () => {
   it('reports a budget it could not measure as neither passed nor failed', () => {
     const summary = summarise(bytesOf(100), [
       run({
-        typing: { latencies: [], redraws: [] },
+        typing: { latencies: [], works: [], redraws: [] },
         memory: { afterLoad: 2_000_000, afterTaps: null, afterFirstPicker: null, afterUse: null },
       }),
     ]);
     expect(verdicts(summary)).toEqual([true, null, null]);
     expect(table(summary)).toMatch(/n\/a {3}heap growth/);
+    // Without a static copy measured there is nothing to divide by.
+    expect(summary.floor.startRatio).toBeNull();
+  });
+
+  it("divides the module's start and work by the static copy's run by run, and takes the median ratio", () => {
+    const copy = (loadedFrame: number, redrawWork: number, typingWork: number) => ({
+      start: { loadedFrame },
+      redraw: { latencies: [], works: [redrawWork, redrawWork] },
+      typing: { latencies: [], works: [typingWork] },
+      notes: [],
+    });
+    const summary = summarise(
+      bytesOf(100),
+      [run(), run({ start: { headerFrame: 1, loadedFrame: 400, firstHostCall: 1 } }), run()],
+      [copy(200, 4, 2), copy(250, 5, 4), copy(300, 12, 3)],
+    );
+    expect(summary.floor).toEqual({
+      loadedFrameMs: 250,
+      redrawWorkMs: 5,
+      typingWorkMs: 3,
+      // Start 300/200, 400/250, 300/300; redraw work 6/4, 6/5, 6/12; typing 3.5/2, 3.5/4, 3.5/3.
+      startRatio: 1.5,
+      redrawWorkRatio: 1.2,
+      typingWorkRatio: 3.5 / 3,
+    });
+    expect(summary.picker).toMatchObject({ openMs: 65, openFrames: 3.9, firstOpenMs: 60 });
+    expect(table(summary)).toContain('300.0 ms (static copy 250.0 ms; ratio, run by run, 1.50 x)');
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

@@ -1,5 +1,11 @@
 import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
-import { CHECKBOX_TAPS, GC_STEP, PICKER_CYCLES, type RunFigures } from './measure_run';
+import {
+  CHECKBOX_TAPS,
+  GC_STEP,
+  PICKER_CYCLES,
+  type RunFigures,
+  type StaticRunFigures,
+} from './measure_run';
 import { median, medianOverRuns, worst } from './stats';
 
 /** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
@@ -12,9 +18,34 @@ export interface Summary {
     loadedFrameMs: number | null;
     firstHostCallMs: number | null;
   };
-  redraw: { medianMs: number | null; worstMs: number | null; taps: number };
-  typing: { perCharacterMs: number | null; worstMs: number | null; redraws: number | null };
-  picker: { openMs: number | null; confirmMs: number | null };
+  /** `workMs`: the page's work alone, without the waits for input and frames (page_probe.mjs). */
+  redraw: { medianMs: number | null; worstMs: number | null; taps: number; workMs: number | null };
+  typing: {
+    perCharacterMs: number | null;
+    worstMs: number | null;
+    redraws: number | null;
+    workMs: number | null;
+  };
+  /** Opening: every opening, the first of a page and the later ones; `openFrames` at 60 a second. */
+  picker: {
+    openMs: number | null;
+    openFrames: number | null;
+    firstOpenMs: number | null;
+    laterOpenMs: number | null;
+    confirmMs: number | null;
+  };
+  /**
+   * The same figures on the static copy of the loaded screen, measured in the same runs, and the
+   * module's figure divided by the copy's, run by run (the median of the runs' ratios).
+   */
+  floor: {
+    loadedFrameMs: number | null;
+    redrawWorkMs: number | null;
+    typingWorkMs: number | null;
+    startRatio: number | null;
+    redrawWorkRatio: number | null;
+    typingWorkRatio: number | null;
+  };
   slide: {
     frameIntervalMedianMs: number | null;
     frameIntervalWorstMs: number | null;
@@ -52,8 +83,34 @@ function moduleTasks(run: RunFigures): LongTask[] {
   return run.longTasks.filter((task) => stepOf(run, task) !== GC_STEP);
 }
 
+/** A frame at 60 frames a second, in ms. */
+export const FRAME_MS = 1000 / 60;
+
+const ratio = (module: number | null, copy: number | null) =>
+  module === null || copy === null || copy <= 0 ? null : module / copy;
+
+/**
+ * The module's figure over the copy's: the median of the ratios of the runs measured side by side
+ * (run n of the module with run n of the copy), which a machine whose load drifts between runs
+ * moves far less than a ratio of the two medians.
+ */
+function pairedRatio(
+  runs: readonly RunFigures[],
+  staticRuns: readonly StaticRunFigures[],
+  figure: (run: RunFigures | StaticRunFigures) => number | null,
+): number | null {
+  const ratios = runs.map((run, index) =>
+    index < staticRuns.length ? ratio(figure(run), figure(staticRuns[index]!)) : null,
+  );
+  return median(ratios.filter((value): value is number => value !== null));
+}
+
 /** The figures of all runs: each the median over the runs that have it, and the budgets. */
-export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
+export function summarise(
+  bytes: BundleBytes,
+  runs: RunFigures[],
+  staticRuns: StaticRunFigures[] = [],
+): Summary {
   const growth = medianOverRuns(runs, (run) =>
     run.memory.afterLoad === null || run.memory.afterUse === null
       ? null
@@ -70,26 +127,46 @@ export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
       entry.longestMs = Math.max(entry.longestMs, task.duration);
     }
   }
+  const loadedFrameMs = medianOverRuns(runs, (run) => run.start.loadedFrame);
+  const redrawWorkMs = medianOverRuns(runs, (run) => median(run.redraw.works));
+  const typingWorkMs = medianOverRuns(runs, (run) => median(run.typing.works));
+  const floor = {
+    loadedFrameMs: medianOverRuns(staticRuns, (run) => run.start.loadedFrame),
+    redrawWorkMs: medianOverRuns(staticRuns, (run) => median(run.redraw.works)),
+    typingWorkMs: medianOverRuns(staticRuns, (run) => median(run.typing.works)),
+  };
+  const openMs = medianOverRuns(runs, (run) => median(run.picker.openLatencies));
   return {
     bytes,
     start: {
       headerFrameMs: medianOverRuns(runs, (run) => run.start.headerFrame),
-      loadedFrameMs: medianOverRuns(runs, (run) => run.start.loadedFrame),
+      loadedFrameMs,
       firstHostCallMs: medianOverRuns(runs, (run) => run.start.firstHostCall),
     },
     redraw: {
       medianMs: medianOverRuns(runs, (run) => median(run.redraw.latencies)),
       worstMs: medianOverRuns(runs, (run) => worst(run.redraw.latencies)),
       taps: median(runs.map((run) => run.redraw.latencies.length)) ?? 0,
+      workMs: redrawWorkMs,
     },
     typing: {
       perCharacterMs: medianOverRuns(runs, (run) => median(run.typing.latencies)),
       worstMs: medianOverRuns(runs, (run) => worst(run.typing.latencies)),
       redraws: typingRedraws,
+      workMs: typingWorkMs,
     },
     picker: {
-      openMs: medianOverRuns(runs, (run) => median(run.picker.openLatencies)),
+      openMs,
+      openFrames: openMs === null ? null : openMs / FRAME_MS,
+      firstOpenMs: medianOverRuns(runs, (run) => run.picker.openLatencies[0] ?? null),
+      laterOpenMs: medianOverRuns(runs, (run) => median(run.picker.openLatencies.slice(1))),
       confirmMs: medianOverRuns(runs, (run) => median(run.picker.confirmLatencies)),
+    },
+    floor: {
+      ...floor,
+      startRatio: pairedRatio(runs, staticRuns, (run) => run.start.loadedFrame),
+      redrawWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.redraw.works)),
+      typingWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.typing.works)),
     },
     slide: {
       frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
@@ -135,11 +212,15 @@ export function summarise(bytes: BundleBytes, runs: RunFigures[]): Summary {
 }
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
+const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(2)} x`);
+/** A module figure beside the static copy's and their ratio. */
+const besideCopy = (module: number | null, copy: number | null, quotient: number | null) =>
+  `${ms(module)} (static copy ${ms(copy)}; ratio, run by run, ${times(quotient)})`;
 const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
 
 /** The figures as the table that the bench prints. */
 export function table(summary: Summary): string {
-  const { bytes } = summary;
+  const { bytes, floor } = summary;
   const rows: [string, string][] = [
     ['1 bytes  JavaScript  raw / gzip', `${bytes.byKind.js.raw} / ${bytes.byKind.js.gzip} B`],
     ['  bytes  CSS         raw / gzip', `${bytes.byKind.css.raw} / ${bytes.byKind.css.gzip} B`],
@@ -147,17 +228,35 @@ export function table(summary: Summary): string {
     ['  bytes  images      raw / gzip', `${bytes.byKind.image.raw} / ${bytes.byKind.image.gzip} B`],
     ['  bytes  JS+CSS+HTML raw / gzip', `${bytes.code.raw} / ${bytes.code.gzip} B`],
     ['2 start  navigation bar first frame', ms(summary.start.headerFrameMs)],
-    ['  start  loaded screen first frame', ms(summary.start.loadedFrameMs)],
+    [
+      '  start  loaded screen first frame',
+      besideCopy(summary.start.loadedFrameMs, floor.loadedFrameMs, floor.startRatio),
+    ],
     ['  start  (first host call)', ms(summary.start.firstHostCallMs)],
     ['3 redraw check box tap to ticked frame', ms(summary.redraw.medianMs)],
     ['  redraw worst tap of a run', ms(summary.redraw.worstMs)],
+    [
+      '  redraw work of a tap',
+      besideCopy(summary.redraw.workMs, floor.redrawWorkMs, floor.redrawWorkRatio),
+    ],
     ['4 typing per character to its frame', ms(summary.typing.perCharacterMs)],
+    [
+      '  typing work per character',
+      besideCopy(summary.typing.workMs, floor.typingWorkMs, floor.typingWorkRatio),
+    ],
     ['  typing worst character of a run', ms(summary.typing.worstMs)],
     [
       '  typing redraws caused (must be 0)',
       summary.typing.redraws === null ? 'n/a' : String(summary.typing.redraws),
     ],
-    ['5 picker date box tap to filled wheels', ms(summary.picker.openMs)],
+    [
+      '5 picker date box tap to filled wheels',
+      `${ms(summary.picker.openMs)} (${summary.picker.openFrames?.toFixed(1) ?? 'n/a'} frames)`,
+    ],
+    [
+      '  picker first opening / later ones',
+      `${ms(summary.picker.firstOpenMs)} / ${ms(summary.picker.laterOpenMs)}`,
+    ],
     ['  picker "确定" to new date shown', ms(summary.picker.confirmMs)],
     ['6 slide  frame interval, median', ms(summary.slide.frameIntervalMedianMs)],
     ['  slide  frame interval, worst', ms(summary.slide.frameIntervalWorstMs)],

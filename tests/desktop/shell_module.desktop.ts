@@ -98,10 +98,7 @@ describe('the module in the desktop shell', () => {
     const message = run.readOutbox(files[0]!);
     const mail = await readMail(message);
     expect(mail.to).toBe('me@example.cn');
-    expect(calendarTitles(mail.calendar ?? '')).toEqual([
-      'open today',
-      'private today',
-    ]);
+    expect(calendarTitles(mail.calendar ?? '')).toEqual(['open today', 'private today']);
     await window.tap(await window.byRole('button', '好的'));
 
     await window.retype(

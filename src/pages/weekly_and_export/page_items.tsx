@@ -125,11 +125,9 @@ interface ActionButtonProps {
 /** The page's button, centred across the page; never disabled, every tap starts a request. */
 function ActionButton({ title, onTap }: ActionButtonProps) {
   return (
-    <div class={styles.buttonRow}>
-      <button type="button" class={styles.button} onClick={onTap}>
-        {title}
-      </button>
-    </div>
+    <button type="button" class={styles.button} onClick={onTap}>
+      {title}
+    </button>
   );
 }
 
@@ -212,10 +210,8 @@ function weeklyPage(state: _WeeklyAndExportPage) {
  */
 export function builderPageViewItemWidget(state: _WeeklyAndExportPage, index: number) {
   return (
-    <div class={styles.page} style={PAGE_COLORS}>
-      <div class={styles.column}>
-        {index === EXPORT_PAGE ? exportPage(state) : weeklyPage(state)}
-      </div>
+    <div class={styles.column} style={PAGE_COLORS}>
+      {index === EXPORT_PAGE ? exportPage(state) : weeklyPage(state)}
     </div>
   );
 }

@@ -1,7 +1,10 @@
 import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
-import { WheelDriver } from './wheel_driver';
+import { ROW_SLOTS, WheelDriver } from './wheel_driver';
 import styles from './wheel.module.css';
+
+/** The row elements of a wheel, the same for every range. */
+const SLOTS = Array.from({ length: ROW_SLOTS }, (_, slot) => slot);
 
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */
@@ -30,7 +33,12 @@ export class Wheel extends Component<WheelProps> {
 
   constructor(props: WheelProps) {
     super(props);
-    this.driver = new WheelDriver(props.value, props.range, (rested) => this.props.onRest(rested));
+    this.driver = new WheelDriver(
+      props.value,
+      props.range,
+      (value) => this.props.text(value),
+      (rested) => this.props.onRest(rested),
+    );
   }
 
   /** The value whose row stands in the middle now, also while the wheel still moves. */
@@ -65,9 +73,6 @@ export class Wheel extends Component<WheelProps> {
       event.preventDefault();
     };
 
-    const rows: number[] = [];
-    for (let v = range.first; v <= range.last; v++) rows.push(v);
-
     return (
       <div
         ref={this.root}
@@ -89,11 +94,10 @@ export class Wheel extends Component<WheelProps> {
         onWheel={wheel.onWheel}
       >
         <div class={styles.band} />
+        {/* Rows for the eye and the finger; the driver gives them their values as it turns. */}
         <div ref={this.track} class={styles.track}>
-          {rows.map((row) => (
-            <div key={row} class={styles.row} aria-hidden="true" data-value={row}>
-              {text(row)}
-            </div>
+          {SLOTS.map((slot) => (
+            <div key={slot} class={styles.row} aria-hidden="true" />
           ))}
         </div>
       </div>

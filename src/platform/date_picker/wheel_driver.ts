@@ -24,6 +24,16 @@ export const WHEEL_MAX_ROWS_PER_EVENT = 1;
 /** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
 const ROWS_PER_WHEEL_PAGE = 5;
 
+/**
+ * Rows kept in the document on each side of the middle one. A wheel shows parts of three rows on
+ * each side; the fourth is to spare. The rows are handed on in the same frame as the wheel moves,
+ * so even the hardest flick never shows a place without its row.
+ */
+export const ROWS_AROUND = 4;
+
+/** The row elements of one wheel, whatever its range: they are handed from value to value. */
+export const ROW_SLOTS = 2 * ROWS_AROUND + 1;
+
 interface Drag {
   pointerId: number;
   startY: number;
@@ -39,6 +49,9 @@ interface Drag {
 /**
  * Moves one wheel: follows a finger, spins on after a flick, settles on a row, and paints its
  * position as a transform of the rows' track, frame by frame, outside of the view's drawings.
+ * The track holds only the rows near the middle, `ROW_SLOTS` elements that the driver hands on
+ * to the values coming into view as the wheel turns, so a wheel of a hundred years costs the
+ * document no more than one of twelve months.
  * `onRest` hears the value of the row the wheel came to rest on after every motion. The wheel's
  * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
  *
@@ -61,10 +74,12 @@ export class WheelDriver {
   private drag: Drag | null = null;
   private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
+  private rows: HTMLElement[] = [];
 
   constructor(
     value: number,
     range: ValueRange,
+    private readonly text: (value: number) => string,
     private readonly onRest: (value: number) => void,
   ) {
     this.position = value;
@@ -76,10 +91,14 @@ export class WheelDriver {
     return nearestRow(this.position, this.range.first, this.range.last);
   }
 
-  /** The wheel's element, which takes the pointer, and the track of its rows, which moves. */
+  /**
+   * The wheel's element, which takes the pointer, and the track of its rows, which moves. The
+   * track holds `ROW_SLOTS` empty rows; the driver gives them their values and places.
+   */
   attach(root: HTMLElement | null, track: HTMLElement | null): void {
     this.root = root;
     this.track = track;
+    this.rows = track ? Array.from(track.children as HTMLCollectionOf<HTMLElement>) : [];
     this.paint();
   }
 
@@ -203,6 +222,7 @@ export class WheelDriver {
     this.drag = null;
     this.root = null;
     this.track = null;
+    this.rows = [];
   }
 
   private stop(): void {
@@ -230,7 +250,22 @@ export class WheelDriver {
 
   private paint(): void {
     if (!this.track) return;
-    const offset = -(this.position - this.range.first) * ROW_HEIGHT;
-    this.track.style.transform = `translate3d(0, ${offset}px, 0)`;
+    const { first, last } = this.range;
+    // A row stands at its value's own offset down the track, so the track's offset alone follows
+    // the position and a row keeps its place while the range changes around it.
+    this.track.style.transform = `translateY(${-this.position * ROW_HEIGHT}px)`;
+    // The rows from `ROWS_AROUND` before the middle one to as many after it; each value has its
+    // own element (its value modulo the slots), so a turn by one row rewrites one element.
+    const low = nearestRow(this.position, first, last) - ROWS_AROUND;
+    this.rows.forEach((row, slot) => {
+      const value = low + ((((slot - low) % ROW_SLOTS) + ROW_SLOTS) % ROW_SLOTS);
+      const shown = value <= last && value >= first;
+      const text = shown ? this.text(value) : '';
+      if (row.textContent === text) return;
+      row.textContent = text;
+      row.hidden = !shown;
+      row.dataset.value = String(value);
+      row.style.transform = `translateY(${value * ROW_HEIGHT}px)`;
+    });
   }
 }

@@ -28,7 +28,12 @@ class Layer extends Component<LayerProps> {
     const target =
       layer.querySelector<HTMLElement>('[data-autofocus]') ??
       layer.querySelector<HTMLElement>(FOCUSABLE);
-    target?.focus({ preventScroll: true });
+    // Focusing needs the page styled and laid out. At the start of the next frame, which styles
+    // and lays out the new page anyway, that costs nothing more; here, in the tap that opened it,
+    // it would do it all once more.
+    requestAnimationFrame(() => {
+      if (target?.isConnected) target.focus({ preventScroll: true });
+    });
   }
 
   override componentWillUnmount(): void {

@@ -71,6 +71,8 @@ export class PageView extends Component<PageViewProps> {
     if (!track) return;
     Array.from(track.children as HTMLCollectionOf<HTMLElement>).forEach((page, index) => {
       const hidden = restPage !== null && index !== restPage;
+      // Only a change is written: setting `inert` restyles the whole page, even to its old value.
+      if (page.inert === hidden) return;
       page.inert = hidden;
       if (hidden) page.setAttribute('aria-hidden', 'true');
       else page.removeAttribute('aria-hidden');

@@ -12,7 +12,7 @@ export const DEFAULT_BACK_NAME = '返回';
 export const DEFAULT_BACK_COLOR_HEX = '32afff';
 
 /** The title is black. */
-const TITLE_COLOR = new HexColor('000000');
+const TITLE_COLOR = new HexColor('000000').toCss();
 
 export interface CustomNavigationBarWidgetProps {
   /** Text shown in the middle of the bar. */
@@ -75,8 +75,8 @@ export function CustomNavigationBarWidget(
       style={{
         width: `${width}px`,
         background: backgroundColor,
-        '--nav-bar-inset': `${statusBarHeight}px`,
-        '--nav-bar-title-color': TITLE_COLOR.toCss(),
+        '--nav-bar-inset': statusBarHeight,
+        '--nav-bar-title-color': TITLE_COLOR,
       }}
     >
       <div class={styles.row}>

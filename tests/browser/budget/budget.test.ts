@@ -1,6 +1,14 @@
 import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../tools/bundle_bytes';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { forcedLayouts, traceOf } from './trace_support';
+
+/** Waits two frames, so that a redraw asked for has had its turn and been laid out. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 
 test.describe('budgets of the built module', () => {
   test('its scripts, styles and page stay within their budget gzipped', () => {
@@ -21,9 +29,7 @@ test.describe('budgets of the built module', () => {
     const screen = page.locator('[data-draw-count]');
     // Read after two frames, so that a redraw the typing asked for has had its turn.
     const drawCount = async () => {
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await twoFrames(page);
       return Number(await screen.getAttribute('data-draw-count'));
     };
     const exportPanel = page.getByRole('tabpanel', { name: '导出日程', includeHidden: true });
@@ -52,5 +58,30 @@ test.describe('budgets of the built module', () => {
     await weeklyPanel.getByRole('button', { name: '确定' }).tap();
     const saved = await host.waitForCall('set_table_field_val');
     expect(JSON.stringify(saved.args)).toContain('weekly@example.cn');
+  });
+
+  test('a tap on a check box redraws the screen once, and nothing in the redraw forces a layout', async ({
+    page,
+    openModule,
+  }) => {
+    await ScriptedHost.install(page, HAPPY_ANSWERS);
+    await openModule();
+    const screen = page.locator('[data-draw-count]');
+    const box = page
+      .getByRole('tabpanel', { name: '导出日程' })
+      .getByRole('checkbox', { name: '保密日程一同导出' });
+    await expect(box).not.toBeChecked();
+    const at = (await box.boundingBox())!;
+    await twoFrames(page);
+    const before = Number(await screen.getAttribute('data-draw-count'));
+
+    // A bare touch, without the test driver's own scripts in the page during the trace.
+    const events = await traceOf(page, async () => {
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await twoFrames(page);
+    });
+    await expect(box).toBeChecked();
+    expect(Number(await screen.getAttribute('data-draw-count'))).toBe(before + 1);
+    expect(forcedLayouts(events)).toEqual([]);
   });
 });

@@ -6,8 +6,11 @@ import {
   middleOf,
   openPicker,
   openScreen,
+  MOST_ROWS,
   picker,
   rowInMiddle,
+  rowsInDocument,
+  turnByNotches,
   wheelValue,
 } from './picker_support';
 
@@ -32,12 +35,39 @@ test.describe('opening the date picker', () => {
     for (const wheel of [p.year, p.month, p.day])
       await expect.poll(() => rowInMiddle(wheel)).not.toBeNull();
 
-    const years = await p.year.locator('[aria-hidden="true"]').allTextContents();
-    expect(years).toHaveLength(101);
-    expect([years[0], years[100]]).toEqual(['2000', '2100']);
-    const months = await p.month.locator('[aria-hidden="true"]').allTextContents();
-    expect(months).toEqual([
-      '01',
+    // The rows are not separate stops for a screen reader: the three spin buttons are.
+    await expect(p.dialog.getByRole('spinbutton')).toHaveCount(3);
+  });
+});
+
+test.describe('turning the wheels', () => {
+  test('a wheel turned notch by notch shows every row of its range, with few rows in the document', async ({
+    page,
+    openModule,
+  }) => {
+    await openScreen(page, openModule);
+    await openPicker(dateBoxes(page).start);
+    const { year, month } = picker(page);
+    await expectAtRest(year, '2026');
+    expect(await rowsInDocument(page)).toBeLessThanOrEqual(MOST_ROWS);
+
+    // From the first year up through every year to the last: 101 years, one a notch.
+    await year.press('Home');
+    await expectAtRest(year, '2000');
+    const up = await turnByNotches(year, 100);
+    const years = Array.from({ length: 100 }, (_, i) => String(2001 + i));
+    expect(up.middles).toEqual(years);
+    expect(up.mostRows).toBeLessThanOrEqual(MOST_ROWS);
+    await expectAtRest(year, '2100');
+    // Past the last row the wheel stays on it.
+    await page.mouse.wheel(0, 300);
+    await expectAtRest(year, '2100');
+
+    // In 2099 the month wheel runs from January to December.
+    await turnByNotches(year, -1);
+    await expectAtRest(month, '01');
+    const months = await turnByNotches(month, 11);
+    expect(months.middles).toEqual([
       '02',
       '03',
       '04',
@@ -50,13 +80,9 @@ test.describe('opening the date picker', () => {
       '11',
       '12',
     ]);
-
-    // The rows are not separate stops for a screen reader: the three spin buttons are.
-    await expect(p.dialog.getByRole('spinbutton')).toHaveCount(3);
+    expect(months.mostRows).toBeLessThanOrEqual(MOST_ROWS);
   });
-});
 
-test.describe('turning the wheels', () => {
   test('a slow touch drag follows the finger and settles exactly on a row', async ({
     page,
     openModule,
@@ -182,7 +208,7 @@ test.describe('turning the wheels', () => {
 
     const finger = await Finger.down(page, await middleOf(day));
     await finger.move(4, 2, 16);
-    const heldAt = await day.locator('[aria-hidden="true"]').last().boundingBox();
+    const heldAt = await day.getByText('31', { exact: true }).boundingBox();
 
     // The month turns to February by a key while the finger still holds the day wheel.
     await month.focus();

@@ -73,6 +73,42 @@ export function rowInMiddle(wheel: Locator): Promise<string | null> {
   });
 }
 
+/** The most row elements the three wheels together may keep in the document, whatever the range. */
+export const MOST_ROWS = 60;
+
+/** Every row element of every wheel in the document now, those in sight and those set aside. */
+export function rowsInDocument(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelectorAll('[role="spinbutton"] [aria-hidden="true"]').length,
+  );
+}
+
+/**
+ * Turns a wheel one mouse wheel notch (one row) at a time, `notches` times, later rows first
+ * for a positive count, as a person turns it to reach a row far off. Gives the row in the middle
+ * after each notch and the most row elements the document held on the way.
+ */
+export async function turnByNotches(
+  wheel: Locator,
+  notches: number,
+): Promise<{ middles: (string | null)[]; mostRows: number }> {
+  const page = wheel.page();
+  const { x, y } = await middleOf(wheel);
+  await page.mouse.move(x, y);
+  const middles: (string | null)[] = [];
+  let mostRows = 0;
+  for (let i = 0; i < Math.abs(notches); i++) {
+    const before = await rowInMiddle(wheel);
+    // 300 device pixels are 100 CSS pixels on this screen, more than the one row a notch turns.
+    await page.mouse.wheel(0, Math.sign(notches) * 300);
+    // The wheel paints each notch at once; the poll only waits for the event to arrive.
+    await expect.poll(() => rowInMiddle(wheel)).not.toBe(before);
+    middles.push(await rowInMiddle(wheel));
+    mostRows = Math.max(mostRows, await rowsInDocument(page));
+  }
+  return { middles, mostRows };
+}
+
 /** Waits until the wheel stands still on a row and its value names that row. */
 export async function expectAtRest(wheel: Locator, text: string): Promise<void> {
   await expect(wheel).toHaveAttribute('aria-valuetext', text);

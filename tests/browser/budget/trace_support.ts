@@ -1,0 +1,67 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** One event of a Chromium trace, as far as the tests read it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * What the page's own scripts run inside: an event's listeners, a callback, the microtasks after
+ * them (where Preact draws), a timer, a frame's callbacks.
+ */
+const SCRIPT_EVENTS = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'v8.callFunction',
+]);
+
+/** The style and layout passes of the browser. */
+const LAYOUT_EVENTS = new Set(['Layout', 'UpdateLayoutTree']);
+
+/** Records Chromium's timeline while `work` runs and gives its events. */
+export async function traceOf(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  return events;
+}
+
+/**
+ * The style and layout passes that ran inside the page's scripts: each one a read that made the
+ * browser style or lay out the page there and then, rather than once in the next frame.
+ */
+export function forcedLayouts(events: readonly TraceEvent[]): string[] {
+  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined);
+  const scripts = complete.filter((event) => SCRIPT_EVENTS.has(event.name));
+  return complete
+    .filter((event) => LAYOUT_EVENTS.has(event.name))
+    .filter((pass) =>
+      scripts.some(
+        (script) =>
+          script.pid === pass.pid &&
+          script.tid === pass.tid &&
+          script.ts <= pass.ts &&
+          pass.ts + pass.dur! <= script.ts + script.dur!,
+      ),
+    )
+    .map((pass) => `${pass.name} of ${pass.dur} µs`);
+}
