@@ -286,29 +286,42 @@ test.describe('confirming and closing', () => {
     const finger = await Finger.down(page, await middleOf(year));
     await finger.move(-10 * ROW, 5, 16);
     await finger.up();
-    await page.waitForTimeout(100);
 
-    // The middle row is read and "确定" pressed in the same moment, while the wheel moves on.
-    const taken = await page.evaluate(() => {
-      const wheel = document.querySelector<HTMLElement>('[role="spinbutton"][aria-label="年"]')!;
-      const box = wheel.getBoundingClientRect();
-      const middle = box.top + box.height / 2;
-      const rows = Array.from(wheel.querySelectorAll<HTMLElement>('[aria-hidden="true"]'));
-      const nearest = rows.reduce((a, b) => {
-        const distance = (r: HTMLElement) => {
-          const rb = r.getBoundingClientRect();
-          return Math.abs(rb.top + rb.height / 2 - middle);
-        };
-        return distance(a) <= distance(b) ? a : b;
-      });
-      const dialog = document.querySelector('[role="dialog"]')!;
-      const confirm = Array.from(dialog.querySelectorAll('button')).find(
-        (b) => b.textContent === '确定',
-      )!;
-      const stillMoving = wheel.getAttribute('aria-valuenow') === '2026';
-      confirm.click();
-      return { year: nearest.textContent!, stillMoving };
-    });
+    // In the first frame in which the wheel has left 2026 behind, the middle row is read and
+    // "确定" pressed in the same moment, while the wheel moves on.
+    const taken = await page.evaluate(
+      () =>
+        new Promise<{ year: string; stillMoving: boolean }>((done) => {
+          const wheel = document.querySelector<HTMLElement>(
+            '[role="spinbutton"][aria-label="年"]',
+          )!;
+          const middleRow = () => {
+            const box = wheel.getBoundingClientRect();
+            const middle = box.top + box.height / 2;
+            const distance = (row: HTMLElement) => {
+              const rb = row.getBoundingClientRect();
+              return Math.abs(rb.top + rb.height / 2 - middle);
+            };
+            const rows = Array.from(wheel.querySelectorAll<HTMLElement>('[aria-hidden="true"]'));
+            return rows.reduce((a, b) => (distance(a) <= distance(b) ? a : b));
+          };
+          const frame = () => {
+            const stillMoving = wheel.getAttribute('aria-valuenow') === '2026';
+            const year = middleRow().textContent!;
+            if (stillMoving && year === '2026') {
+              requestAnimationFrame(frame);
+              return;
+            }
+            const dialog = document.querySelector('[role="dialog"]')!;
+            const confirm = Array.from(dialog.querySelectorAll('button')).find(
+              (b) => b.textContent === '确定',
+            )!;
+            confirm.click();
+            done({ year, stillMoving });
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     expect(taken.stillMoving).toBe(true);
     expect(Number(taken.year)).toBeGreaterThan(2026);
     await expect(start).toHaveText(`${taken.year}-01-31`);
