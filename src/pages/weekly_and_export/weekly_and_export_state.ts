@@ -22,7 +22,7 @@ const PICKER_MIN_YEAR = 2000;
 const PICKER_MAX_YEAR = 2100;
 const PICKER_DATE_FORMAT = 'yyyy-MM-dd';
 
-export interface ScreenDependencies {
+interface ScreenDependencies {
   context: ViewContext;
   /** The local clock; read once, at set-up. */
   clock?: () => Date;
