@@ -20,11 +20,11 @@ import styles from './date_picker_sheet.module.css';
 
 /**
  * How long the panel takes to sink when the picker closes; it leaves the page stack then. The
- * stylesheet's closing animations read it as `--sheet-close-time`.
+ * stylesheet's closing animations read it as `--close-time`.
  */
 const CLOSE_MS = 200;
 
-const SHEET_STYLE = { '--sheet-close-time': `${CLOSE_MS}ms` };
+const SHEET_STYLE = { '--close-time': `${CLOSE_MS}ms` };
 
 /** The picker's own texts. */
 const PICKER_TEXTS = {

@@ -8,7 +8,7 @@ import styles from './wheel.module.css';
 const SLOTS = Array.from({ length: ROW_SLOTS }, (_, slot) => slot);
 
 /** The row height the driver moves by, handed to the stylesheet that draws the rows. */
-const WHEEL_STYLE = { '--wheel-row-height': `${ROW_HEIGHT}px` };
+const WHEEL_STYLE = { '--row-height': `${ROW_HEIGHT}px` };
 
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */

@@ -168,7 +168,7 @@ export class WheelDriver {
       return;
     }
     drag.tracker.add(timeStamp, y);
-    const velocity = drag.tracker.velocity(timeStamp);
+    const velocity = drag.tracker.velocity();
     const { first, last } = this.range;
     this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
   };
@@ -215,13 +215,9 @@ export class WheelDriver {
     this.settleOn(value);
   }
 
-  /** Stops every motion for good; the wheel is leaving the page. */
+  /** Stops every motion for good; the wheel is leaving the page, its events with it. */
   dispose(): void {
     this.stop();
-    this.drag = null;
-    this.root = null;
-    this.track = null;
-    this.rows = [];
   }
 
   private stop(): void {

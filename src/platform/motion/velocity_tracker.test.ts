@@ -19,13 +19,13 @@ describe('the finger speed', () => {
   it('is measured over the last moments before the release', () => {
     const tracker = new VelocityTracker();
     [0, 10, 20, 30, 40].forEach((t) => tracker.add(t, 500 - t * 2));
-    expect(tracker.velocity(40)).toBeCloseTo(-2);
+    expect(tracker.velocity()).toBeCloseTo(-2);
   });
 
   it('forgets a flick once the finger has paused before letting go', () => {
     const tracker = new VelocityTracker();
     [0, 10, 20, 30].forEach((t) => tracker.add(t, 500 - t * 2));
     tracker.add(400, 440);
-    expect(tracker.velocity(400)).toBe(0);
+    expect(tracker.velocity()).toBe(0);
   });
 });

@@ -12,10 +12,11 @@ export class VelocityTracker {
   }
 
   /**
-   * Pixels per millisecond over the window before `nowMs` (by default the last sample); 0 when
-   * the finger stood still at the end or too little is known.
+   * Pixels per millisecond over the window before the last sample; 0 when the finger stood still
+   * at the end or too little is known.
    */
-  velocity(nowMs = this.samples[this.samples.length - 1]?.timeMs ?? 0): number {
+  velocity(): number {
+    const nowMs = this.samples[this.samples.length - 1]?.timeMs ?? 0;
     const recent = this.samples.filter((s) => s.timeMs >= nowMs - VELOCITY_WINDOW_MS);
     const first = recent[0];
     const last = recent[recent.length - 1];

@@ -20,7 +20,7 @@ export class PageController {
   readonly initialPage: number;
   private view: PageViewHandle | undefined;
 
-  constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
+  constructor({ initialPage }: { initialPage: number }) {
     this.initialPage = initialPage;
   }
 

@@ -13,11 +13,11 @@ interface PageViewProps {
   /** Makes the content of the page at `index`. */
   itemBuilder(index: number): ComponentChild;
   /** Another page has become current: called once per crossing of the middle between pages. */
-  onPageChanged?(index: number): void;
+  onPageChanged(index: number): void;
   /** The id of each page, which the tab naming it points to. */
-  pageIds?: readonly string[];
+  pageIds: readonly string[];
   /** The id of the element that labels each page, such as its tab. */
-  labelledBy?: readonly string[];
+  labelledBy: readonly string[];
 }
 
 /**
@@ -37,7 +37,7 @@ export class PageView extends Component<PageViewProps> {
       initialPage: props.controller.initialPage,
       // Read when the pager needs them, so they are always those of the latest drawing.
       pageCount: () => this.props.pageCount,
-      onPageChanged: (page) => this.props.onPageChanged?.(page),
+      onPageChanged: (page) => this.props.onPageChanged(page),
       onRestChange: this.showRestPage,
     });
   }
@@ -61,7 +61,7 @@ export class PageView extends Component<PageViewProps> {
   }
 
   override componentWillUnmount(): void {
-    this.driver.destroy();
+    this.driver.dispose();
     this.props.controller.attach(undefined);
   }
 
@@ -89,8 +89,8 @@ export class PageView extends Component<PageViewProps> {
           key={index}
           class={styles.page}
           role="tabpanel"
-          id={pageIds?.[index]}
-          aria-labelledby={labelledBy?.[index]}
+          id={pageIds[index]}
+          aria-labelledby={labelledBy[index]}
         >
           {itemBuilder(index)}
         </div>,

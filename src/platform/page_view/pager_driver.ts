@@ -100,11 +100,9 @@ export class PagerDriver implements PageViewHandle {
     return this.restingPage;
   }
 
-  /** Stops everything and lets go of the elements. */
-  destroy(): void {
+  /** Stops every slide for good; the pages are leaving the page, their events with them. */
+  dispose(): void {
     this.slide.stop();
-    this.viewport = null;
-    this.track = null;
   }
 
   /** Slides to `page` over the given time and curve; nothing happens when it is already there. */

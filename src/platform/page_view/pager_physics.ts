@@ -50,17 +50,14 @@ function clampPage(page: number, lastPage: number): number {
  * page has become current: once per crossing of a middle, never for the page already current.
  */
 export class CurrentPageTracker {
-  constructor(private current: number) {}
-
-  get page(): number {
-    return this.current;
-  }
+  /** @param page The page reported as current last, which only `observe` changes. */
+  constructor(public page: number) {}
 
   /** The newly current page at `position`, or null when it is still the one reported. */
   observe(position: number, pageCount: number): number | null {
     const page = pageAt(position, pageCount);
-    if (page === this.current) return null;
-    this.current = page;
+    if (page === this.page) return null;
+    this.page = page;
     return page;
   }
 }
