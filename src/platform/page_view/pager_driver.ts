@@ -71,7 +71,8 @@ export class PagerDriver implements PageViewHandle {
   private track: HTMLElement | null = null;
   private position: number;
   private readonly tracker: CurrentPageTracker;
-  private restingPage: number | null;
+  /** The page the pager rests on, or null while it moves; only the driver sets it. */
+  restPage: number | null;
   private finger: Finger | null = null;
   /** The drag position (before the rubber band) where the finger started dragging. */
   private dragOrigin = 0;
@@ -85,7 +86,7 @@ export class PagerDriver implements PageViewHandle {
     const initial = clamp(Math.round(options.initialPage), 0, this.lastPage());
     this.position = initial;
     this.tracker = new CurrentPageTracker(initial);
-    this.restingPage = initial;
+    this.restPage = initial;
   }
 
   /** Shows the pages in `track`, clipped by `viewport`, at the position they stand at. */
@@ -93,11 +94,6 @@ export class PagerDriver implements PageViewHandle {
     this.viewport = viewport;
     this.track = track;
     this.render();
-  }
-
-  /** The page the pager rests on, or null while it moves. */
-  get restPage(): number | null {
-    return this.restingPage;
   }
 
   /** Stops every slide for good; the pages are leaving the page, their events with them. */
@@ -142,8 +138,8 @@ export class PagerDriver implements PageViewHandle {
       this.finger?.mode !== 'dragging' &&
       this.position === this.tracker.page;
     const page = resting ? this.tracker.page : null;
-    if (page === this.restingPage) return;
-    this.restingPage = page;
+    if (page === this.restPage) return;
+    this.restPage = page;
     this.options.onRestChange(page);
   }
 
