@@ -7,9 +7,9 @@ import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
 
 /** The application's own title, which the window shows. */
-export const APP_TITLE = '日历模块';
+const APP_TITLE = '日历模块';
 
-export interface MyAppProps {
+interface MyAppProps {
   routeName: string;
 }
 

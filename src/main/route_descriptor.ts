@@ -1,7 +1,7 @@
 import { parseJsonObject } from '../platform/json';
 
 /** The descriptor used when the host gives none that can be read: it selects no screen. */
-export const DEFAULT_ROUTE_DESCRIPTOR = { route: '' } as const;
+const DEFAULT_ROUTE_DESCRIPTOR = { route: '' } as const;
 
 /**
  * Stands for a fragment that cannot be percent-decoded: a text that is not JSON, which leads to

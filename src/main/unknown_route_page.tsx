@@ -2,7 +2,7 @@ import { NAV_BAR_BACKGROUND } from '../pages/weekly_and_export';
 import { CustomNavigationBarWidget } from '../view/custom_navigation_bar_widget';
 
 /** The title shown for a route that names no screen of this module. */
-export const UNKNOWN_ROUTE_TITLE = '页面不存在';
+const UNKNOWN_ROUTE_TITLE = '页面不存在';
 
 /**
  * Shown for any route but the known one: just the bar, so that the user can always leave. The bar

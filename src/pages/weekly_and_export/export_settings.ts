@@ -2,7 +2,7 @@ import { ReplyFormError } from '../../platform/host_channel';
 import { isJsonObject } from '../../platform/json';
 
 /** The settings as the screen's fields hold them. */
-export interface LoadedSettings {
+interface LoadedSettings {
   weeklyReportOn: boolean;
   includePrivate: boolean;
   exportMail: string;

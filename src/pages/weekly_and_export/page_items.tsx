@@ -27,7 +27,7 @@ interface CheckRowProps {
   checked: boolean;
   onToggle(): void;
   /** Extra row classes: the first row under a caption, a sub-option, a small label. */
-  variant?: string;
+  variant: string;
   children: ComponentChildren;
 }
 
@@ -35,7 +35,7 @@ interface CheckRowProps {
  * A check box followed by its label; a tap on either runs `onToggle`, which negates the state's
  * field whatever the box reports. The box shows whatever the state holds at the drawing.
  */
-function CheckRow({ checked, onToggle, variant = '', children }: CheckRowProps) {
+function CheckRow({ checked, onToggle, variant, children }: CheckRowProps) {
   return (
     <label class={`${styles.checkRow} ${variant}`}>
       <input type="checkbox" class={styles.check} checked={checked} onClick={onToggle} />

@@ -14,7 +14,7 @@ const TITLES = [TEXTS.exportTab, TEXTS.weeklyTab] as const;
 /** The colour of the bar under the tab that is not selected. */
 const NO_BAR = 'transparent';
 
-export interface PageViewHeadWidgetProps {
+interface PageViewHeadWidgetProps {
   /** Index of the page on display: the screen passes its `currentPageIndex` at every drawing. */
   selectedIndex: number;
   /** Called with the index of the tapped tab. */

@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import { requireViewContext, type AppContext } from '../../platform/navigator';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 import { build } from './weekly_and_export_view';
-import styles from './weekly_and_export_view.module.css';
+import styles from './weekly_and_export_page.module.css';
 
 /**
  * The weekly report and export screen. It holds nothing itself: each time it is put on display

@@ -2,7 +2,8 @@ import type { VNode } from 'preact';
 import { localDate, showDatePicker, startOfLocalDay } from '../../platform/date_picker';
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
-import { EASE, type PageController } from '../../platform/page_view';
+import { EASE } from '../../platform/motion';
+import type { PageController } from '../../platform/page_view';
 import { formatDateText } from '../../utils/date_text';
 import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -21,7 +22,7 @@ const PICKER_MIN_YEAR = 2000;
 const PICKER_MAX_YEAR = 2100;
 const PICKER_DATE_FORMAT = 'yyyy-MM-dd';
 
-export interface ScreenDependencies {
+interface ScreenDependencies {
   context: ViewContext;
   /** The local clock; read once, at set-up. */
   clock?: () => Date;

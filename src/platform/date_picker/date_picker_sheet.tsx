@@ -19,10 +19,12 @@ import { Wheel } from './wheel';
 import styles from './date_picker_sheet.module.css';
 
 /**
- * How long the panel takes to sink when the picker closes (the stylesheet's sink animation); it
- * leaves the page stack then.
+ * How long the panel takes to sink when the picker closes; it leaves the page stack then. The
+ * stylesheet's closing animations read it as `--close-time`.
  */
-export const CLOSE_MS = 200;
+const CLOSE_MS = 200;
+
+const SHEET_STYLE = { '--close-time': `${CLOSE_MS}ms` };
 
 /** The picker's own texts. */
 const PICKER_TEXTS = {
@@ -138,6 +140,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
     return (
       <div
         class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
+        style={SHEET_STYLE}
         onKeyDown={onKeyDown}
         onTouchMove={holdStill}
         onWheel={holdStill}

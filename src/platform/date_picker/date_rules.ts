@@ -1,3 +1,5 @@
+import { clamp } from '../motion';
+
 /**
  * The picker's calendar rules, free of the DOM: local midnights, the bounds, the days of a month, the range each
  * wheel offers, the clamping of a selection into those ranges and the wheels a format asks for.
@@ -109,7 +111,7 @@ export function rangeOf(bounds: DateBounds, selection: DateParts, field: DateFie
 
 /** The allowed value nearest to `value`. */
 function clampToRange(value: number, range: ValueRange): number {
-  return Math.min(Math.max(value, range.first), range.last);
+  return clamp(value, range.first, range.last);
 }
 
 /**

@@ -1,10 +1,14 @@
 import { Component, createRef } from 'preact';
 import type { ValueRange } from './date_rules';
 import { ROW_SLOTS, WheelDriver } from './wheel_driver';
+import { ROW_HEIGHT } from './wheel_physics';
 import styles from './wheel.module.css';
 
 /** The row elements of a wheel, the same for every range. */
 const SLOTS = Array.from({ length: ROW_SLOTS }, (_, slot) => slot);
+
+/** The row height the driver moves by, handed to the stylesheet that draws the rows. */
+const WHEEL_STYLE = { '--row-height': `${ROW_HEIGHT}px` };
 
 interface WheelProps {
   /** The wheel's accessible name, such as "年". */
@@ -77,6 +81,7 @@ export class Wheel extends Component<WheelProps> {
       <div
         ref={this.root}
         class={styles.wheel}
+        style={WHEEL_STYLE}
         role="spinbutton"
         tabIndex={0}
         aria-label={label}

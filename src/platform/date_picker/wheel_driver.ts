@@ -1,25 +1,24 @@
-import { FrameMotion, VelocityTracker, clamp } from '../motion';
+import { FrameMotion, VelocityTracker, banded, clamp, unbanded } from '../motion';
 import type { ValueRange } from './date_rules';
 import {
   easeOut,
   nearestRow,
   releaseGlide,
   ROW_HEIGHT,
-  rubberBand,
   settleGlide,
   TAP_SLOP,
-  unrubberBand,
+  WHEEL_BAND,
   type Glide,
-} from './wheel_motion';
+} from './wheel_physics';
 
 /** After the last mouse wheel step, the wheel waits this long (ms) before it settles on a row. */
-export const WHEEL_IDLE_MS = 140;
+const WHEEL_IDLE_MS = 140;
 
 /**
  * One mouse wheel event turns the wheel by one row at most: a notch of a mouse wheel gives a
  * whole row, the small steps of a touchpad add up smoothly.
  */
-export const WHEEL_MAX_ROWS_PER_EVENT = 1;
+const WHEEL_MAX_ROWS_PER_EVENT = 1;
 
 /** Rows one page of a mouse wheel counts as: about the rows a wheel shows. */
 const ROWS_PER_WHEEL_PAGE = 5;
@@ -29,7 +28,7 @@ const ROWS_PER_WHEEL_PAGE = 5;
  * each side; the fourth is to spare. The rows are handed on in the same frame as the wheel moves,
  * so even the hardest flick never shows a place without its row.
  */
-export const ROWS_AROUND = 4;
+const ROWS_AROUND = 4;
 
 /** The row elements of one wheel, whatever its range: they are handed from value to value. */
 export const ROW_SLOTS = 2 * ROWS_AROUND + 1;
@@ -142,7 +141,7 @@ export class WheelDriver {
     const tracker = new VelocityTracker();
     tracker.add(timeStamp, y);
     const { first, last } = this.range;
-    const startRaw = unrubberBand(this.position, first, last);
+    const startRaw = unbanded(this.position, first, last, WHEEL_BAND);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
   };
 
@@ -152,7 +151,7 @@ export class WheelDriver {
     drag.tracker.add(timeStamp, y);
     if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
-    this.position = rubberBand(raw, this.range.first, this.range.last);
+    this.position = banded(raw, this.range.first, this.range.last, WHEEL_BAND);
     this.paint();
   };
 
@@ -169,7 +168,7 @@ export class WheelDriver {
       return;
     }
     drag.tracker.add(timeStamp, y);
-    const velocity = drag.tracker.velocity(timeStamp);
+    const velocity = drag.tracker.velocity();
     const { first, last } = this.range;
     this.startGlide(releaseGlide(this.position, velocity, first, last, performance.now()));
   };
@@ -216,13 +215,9 @@ export class WheelDriver {
     this.settleOn(value);
   }
 
-  /** Stops every motion for good; the wheel is leaving the page. */
+  /** Stops every motion for good; the wheel is leaving the page, its events with it. */
   dispose(): void {
     this.stop();
-    this.drag = null;
-    this.root = null;
-    this.track = null;
-    this.rows = [];
   }
 
   private stop(): void {

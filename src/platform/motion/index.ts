@@ -1,12 +1,5 @@
-export {
-  clamp,
-  banded,
-  unbanded,
-  stretch,
-  motionAt,
-  VelocityTracker,
-  FrameMotion,
-  type RubberBand,
-  type Motion,
-  type Easing,
-} from './motion';
+export { clamp } from './clamp';
+export { banded, unbanded, type RubberBand } from './rubber_band';
+export { VelocityTracker } from './velocity_tracker';
+export { FrameMotion, motionAt, type Motion, type Easing } from './frame_motion';
+export { cubicBezierAt, EASE, type CubicBezier } from './cubic_bezier';

@@ -1,8 +1,2 @@
-export {
-  PageController,
-  EASE,
-  type CubicBezier,
-  type SlideOptions,
-  type PageViewHandle,
-} from './page_controller';
-export { PageView, type PageViewProps } from './page_view';
+export { PageController } from './page_controller';
+export { PageView } from './page_view';

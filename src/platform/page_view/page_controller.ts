@@ -1,13 +1,4 @@
-/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1). */
-export interface CubicBezier {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-}
-
-/** The standard ease curve. */
-export const EASE: CubicBezier = { x1: 0.25, y1: 0.1, x2: 0.25, y2: 1.0 };
+import type { CubicBezier } from '../motion';
 
 /** How an animated slide runs. */
 export interface SlideOptions {
@@ -29,7 +20,7 @@ export class PageController {
   readonly initialPage: number;
   private view: PageViewHandle | undefined;
 
-  constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
+  constructor({ initialPage }: { initialPage: number }) {
     this.initialPage = initialPage;
   }
 

@@ -1,9 +1,9 @@
 import { Component, createRef, type ComponentChild } from 'preact';
 import type { PageController } from './page_controller';
-import { PagerMotion } from './pager_motion';
+import { PagerDriver } from './pager_driver';
 import styles from './page_view.module.css';
 
-export interface PageViewProps {
+interface PageViewProps {
   /**
    * The controller of this drawing. Each drawing may bring a new one: the page view attaches the
    * newest and keeps its own position, so a new controller never moves the pages.
@@ -13,11 +13,11 @@ export interface PageViewProps {
   /** Makes the content of the page at `index`. */
   itemBuilder(index: number): ComponentChild;
   /** Another page has become current: called once per crossing of the middle between pages. */
-  onPageChanged?(index: number): void;
+  onPageChanged(index: number): void;
   /** The id of each page, which the tab naming it points to. */
-  pageIds?: readonly string[];
+  pageIds: readonly string[];
   /** The id of the element that labels each page, such as its tab. */
-  labelledBy?: readonly string[];
+  labelledBy: readonly string[];
 }
 
 /**
@@ -29,39 +29,39 @@ export class PageView extends Component<PageViewProps> {
   private readonly viewport = createRef<HTMLDivElement>();
   /** The row of pages: its children are the pages, one per index. */
   private readonly track = createRef<HTMLDivElement>();
-  private readonly motion: PagerMotion;
+  private readonly driver: PagerDriver;
 
   constructor(props: PageViewProps) {
     super(props);
-    this.motion = new PagerMotion({
+    this.driver = new PagerDriver({
       initialPage: props.controller.initialPage,
       // Read when the pager needs them, so they are always those of the latest drawing.
       pageCount: () => this.props.pageCount,
-      onPageChanged: (page) => this.props.onPageChanged?.(page),
+      onPageChanged: (page) => this.props.onPageChanged(page),
       onRestChange: this.showRestPage,
     });
   }
 
   override componentDidMount(): void {
-    const { motion } = this;
-    motion.attach(this.viewport.current!, this.track.current!);
-    this.props.controller.attach(motion);
-    this.showRestPage(motion.restPage);
+    const { driver } = this;
+    driver.attach(this.viewport.current!, this.track.current!);
+    this.props.controller.attach(driver);
+    this.showRestPage(driver.restPage);
   }
 
   override componentDidUpdate(previous: PageViewProps): void {
     const { controller } = this.props;
     if (controller !== previous.controller) {
       previous.controller.attach(undefined);
-      controller.attach(this.motion);
+      controller.attach(this.driver);
     }
     // The attributes are set here, not in the markup, since the pager changes them between
     // drawings.
-    this.showRestPage(this.motion.restPage);
+    this.showRestPage(this.driver.restPage);
   }
 
   override componentWillUnmount(): void {
-    this.motion.destroy();
+    this.driver.dispose();
     this.props.controller.attach(undefined);
   }
 
@@ -81,7 +81,7 @@ export class PageView extends Component<PageViewProps> {
 
   override render() {
     const { pageCount, itemBuilder, pageIds, labelledBy } = this.props;
-    const { motion } = this;
+    const { driver } = this;
     const pages: ComponentChild[] = [];
     for (let index = 0; index < pageCount; index += 1) {
       pages.push(
@@ -89,8 +89,8 @@ export class PageView extends Component<PageViewProps> {
           key={index}
           class={styles.page}
           role="tabpanel"
-          id={pageIds?.[index]}
-          aria-labelledby={labelledBy?.[index]}
+          id={pageIds[index]}
+          aria-labelledby={labelledBy[index]}
         >
           {itemBuilder(index)}
         </div>,
@@ -100,12 +100,12 @@ export class PageView extends Component<PageViewProps> {
       <div
         ref={this.viewport}
         class={styles.viewport}
-        onPointerDown={motion.onPointerDown}
-        onPointerMove={motion.onPointerMove}
-        onPointerUp={motion.onPointerEnd}
-        onPointerCancel={motion.onPointerEnd}
-        onTouchMove={motion.onTouchMove}
-        onScroll={motion.onViewportScroll}
+        onPointerDown={driver.onPointerDown}
+        onPointerMove={driver.onPointerMove}
+        onPointerUp={driver.onPointerEnd}
+        onPointerCancel={driver.onPointerEnd}
+        onTouchMove={driver.onTouchMove}
+        onScroll={driver.onViewportScroll}
       >
         <div ref={this.track} class={styles.track}>
           {pages}

@@ -5,16 +5,16 @@ import { ScreenUtils } from '../../utils/screen_utils';
 import styles from './custom_navigation_bar_widget.module.css';
 
 /** The back arrow, a file the module ships under this fixed path; drawn 12 × 21. */
-export const BACK_ARROW_IMAGE = 'images/back_32afff.png';
+const BACK_ARROW_IMAGE = 'images/back_32afff.png';
 
 /** The back button's label and its colour, unless the caller says otherwise. */
-export const DEFAULT_BACK_NAME = '返回';
-export const DEFAULT_BACK_COLOR_HEX = '32afff';
+const DEFAULT_BACK_NAME = '返回';
+const DEFAULT_BACK_COLOR_HEX = '32afff';
 
 /** The title is black. */
 const TITLE_COLOR = new HexColor('000000').toCss();
 
-export interface CustomNavigationBarWidgetProps {
+interface CustomNavigationBarWidgetProps {
   /** Text shown in the middle of the bar. */
   title: string;
   /** Colour of the whole bar, status bar area included. */

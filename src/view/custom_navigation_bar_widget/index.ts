@@ -1,5 +1,1 @@
-export {
-  CustomNavigationBarWidget,
-  _handleBackTap,
-  type CustomNavigationBarWidgetProps,
-} from './custom_navigation_bar_widget';
+export { CustomNavigationBarWidget } from './custom_navigation_bar_widget';

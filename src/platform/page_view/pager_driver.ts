@@ -1,26 +1,33 @@
-import { FrameMotion, VelocityTracker, clamp, type Easing } from '../motion';
-import type { CubicBezier, PageViewHandle, SlideOptions } from './page_controller';
+import {
+  FrameMotion,
+  VelocityTracker,
+  banded,
+  clamp,
+  cubicBezierAt,
+  unbanded,
+  type CubicBezier,
+  type Easing,
+} from '../motion';
+import type { PageViewHandle, SlideOptions } from './page_controller';
 import {
   CurrentPageTracker,
+  PAGER_BAND,
   SETTLE_CURVE,
-  cubicBezierAt,
   flingDirection,
-  rawPosition,
   settleDuration,
   settleTarget,
-  shownPosition,
-} from './page_physics';
+} from './pager_physics';
 
 /** A finger must move 10 px before the pager decides whether the gesture is its own. */
-export const TOUCH_SLOP_PX = 10;
+const TOUCH_SLOP_PX = 10;
 
 /**
  * The gesture is the pager's only when the finger went more sideways than up or down: this many
  * times as far across as along. Anything steeper is left to the page's own vertical scrolling.
  */
-export const HORIZONTAL_LOCK_RATIO = 1;
+const HORIZONTAL_LOCK_RATIO = 1;
 
-export interface PagerMotionOptions {
+interface PagerDriverOptions {
   initialPage: number;
   pageCount(): number;
   /** Another page has become current: the position crossed the middle towards it. */
@@ -57,14 +64,15 @@ interface Finger {
  * the current page is reported the moment the position crosses the middle between two pages.
  * The page view hands its elements to `attach` and the viewport's events to the `on…` handlers.
  */
-export class PagerMotion implements PageViewHandle {
+export class PagerDriver implements PageViewHandle {
   /** The element that takes the touches and clips the pages; its width is one page. */
   private viewport: HTMLElement | null = null;
   /** The row of pages, moved with a transform. */
   private track: HTMLElement | null = null;
   private position: number;
   private readonly tracker: CurrentPageTracker;
-  private restingPage: number | null;
+  /** The page the pager rests on, or null while it moves; only the driver sets it. */
+  restPage: number | null;
   private finger: Finger | null = null;
   /** The drag position (before the rubber band) where the finger started dragging. */
   private dragOrigin = 0;
@@ -74,11 +82,11 @@ export class PagerMotion implements PageViewHandle {
     () => this.updateRest(),
   );
 
-  constructor(private readonly options: PagerMotionOptions) {
+  constructor(private readonly options: PagerDriverOptions) {
     const initial = clamp(Math.round(options.initialPage), 0, this.lastPage());
     this.position = initial;
     this.tracker = new CurrentPageTracker(initial);
-    this.restingPage = initial;
+    this.restPage = initial;
   }
 
   /** Shows the pages in `track`, clipped by `viewport`, at the position they stand at. */
@@ -88,16 +96,9 @@ export class PagerMotion implements PageViewHandle {
     this.render();
   }
 
-  /** The page the pager rests on, or null while it moves. */
-  get restPage(): number | null {
-    return this.restingPage;
-  }
-
-  /** Stops everything and lets go of the elements. */
-  destroy(): void {
+  /** Stops every slide for good; the pages are leaving the page, their events with them. */
+  dispose(): void {
     this.slide.stop();
-    this.viewport = null;
-    this.track = null;
   }
 
   /** Slides to `page` over the given time and curve; nothing happens when it is already there. */
@@ -137,8 +138,8 @@ export class PagerMotion implements PageViewHandle {
       this.finger?.mode !== 'dragging' &&
       this.position === this.tracker.page;
     const page = resting ? this.tracker.page : null;
-    if (page === this.restingPage) return;
-    this.restingPage = page;
+    if (page === this.restPage) return;
+    this.restPage = page;
     this.options.onRestChange(page);
   }
 
@@ -212,7 +213,7 @@ export class PagerMotion implements PageViewHandle {
     const width = this.pageWidth();
     if (!(width > 0)) return;
     const raw = this.dragOrigin - (event.clientX - finger.startX) / width;
-    this.moveTo(shownPosition(raw, this.lastPage()));
+    this.moveTo(banded(raw, 0, this.lastPage(), PAGER_BAND));
   };
 
   private beginDrag(finger: Finger, event: PointerEvent): void {
@@ -221,7 +222,7 @@ export class PagerMotion implements PageViewHandle {
     if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
     // The drag starts where the finger is now, so the pages do not jump by the slop.
     finger.startX = event.clientX;
-    this.dragOrigin = rawPosition(this.position, this.lastPage());
+    this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
     this.updateRest();
     try {
       this.viewport?.setPointerCapture(event.pointerId);

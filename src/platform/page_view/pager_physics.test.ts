@@ -1,49 +1,20 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from '../motion';
-import { EASE } from './page_controller';
+import { banded, unbanded } from '../motion';
 import {
   CurrentPageTracker,
-  SETTLE_MAX_MS,
-  SETTLE_MIN_MS,
-  cubicBezierAt,
+  PAGER_BAND,
   flingDirection,
-  rawPosition,
-  rubberBand,
   settleDuration,
   settleTarget,
-  shownPosition,
-} from './page_physics';
+} from './pager_physics';
 
-describe('cubicBezierAt', () => {
-  it('follows the standard ease curve', () => {
-    // Values of the ease curve as browsers compute it for CSS transitions.
-    expect(cubicBezierAt(EASE, 0)).toBe(0);
-    expect(cubicBezierAt(EASE, 0.25)).toBeCloseTo(0.4085, 3);
-    expect(cubicBezierAt(EASE, 0.5)).toBeCloseTo(0.8024, 3);
-    expect(cubicBezierAt(EASE, 0.75)).toBeCloseTo(0.9604, 3);
-    expect(cubicBezierAt(EASE, 1)).toBe(1);
-  });
+// A settling page takes from 150 ms to 400 ms.
+const SETTLE_MIN_MS = 150;
+const SETTLE_MAX_MS = 400;
 
-  it('is the identity for a straight curve and clamps progress outside 0 to 1', () => {
-    const linear = { x1: 0.3, y1: 0.3, x2: 0.7, y2: 0.7 };
-    for (const x of [0.1, 0.33, 0.5, 0.9]) expect(cubicBezierAt(linear, x)).toBeCloseTo(x, 6);
-    expect(cubicBezierAt(EASE, -0.5)).toBe(0);
-    expect(cubicBezierAt(EASE, 1.5)).toBe(1);
-    expect(cubicBezierAt(EASE, Number.NaN)).toBe(0);
-  });
-
-  it('never goes back for any curve with control points inside the unit square', () => {
-    const unit = fc.double({ min: 0, max: 1, noNaN: true });
-    fc.assert(
-      fc.property(unit, unit, unit, unit, unit, unit, (x1, y1, x2, y2, a, b) => {
-        const curve = { x1, y1, x2, y2 };
-        const [low, high] = a <= b ? [a, b] : [b, a];
-        expect(cubicBezierAt(curve, high)).toBeGreaterThanOrEqual(cubicBezierAt(curve, low) - 1e-6);
-      }),
-    );
-  });
-});
+/** How far the pages are shown moved for a pull of `overscroll` pages before the first one. */
+const rubberBand = (overscroll: number) => -banded(-overscroll, 0, 1, PAGER_BAND);
 
 describe('the rubber band past the ends', () => {
   it('lets the first pull move nearly as far as the finger and never a whole page', () => {
@@ -54,15 +25,15 @@ describe('the rubber band past the ends', () => {
   });
 
   it('shows positions between the ends as they are and holds back those beyond', () => {
-    expect(shownPosition(0.4, 1)).toBe(0.4);
-    expect(shownPosition(-0.5, 1)).toBeCloseTo(-rubberBand(0.5), 9);
-    expect(shownPosition(1.5, 1)).toBeCloseTo(1 + rubberBand(0.5), 9);
+    expect(banded(0.4, 0, 1, PAGER_BAND)).toBe(0.4);
+    expect(banded(-0.5, 0, 1, PAGER_BAND)).toBeCloseTo(-rubberBand(0.5), 9);
+    expect(banded(1.5, 0, 1, PAGER_BAND)).toBeCloseTo(1 + rubberBand(0.5), 9);
   });
 
   it('finds back the finger position of any shown position, so a caught bounce does not jump', () => {
     fc.assert(
       fc.property(fc.double({ min: -5, max: 6, noNaN: true }), (raw) => {
-        expect(rawPosition(shownPosition(raw, 1), 1)).toBeCloseTo(raw, 6);
+        expect(unbanded(banded(raw, 0, 1, PAGER_BAND), 0, 1, PAGER_BAND)).toBeCloseTo(raw, 6);
       }),
     );
   });
@@ -75,22 +46,6 @@ describe('CurrentPageTracker', () => {
       tracker.observe(p, 2),
     );
     expect(reports).toEqual([null, null, 1, null, null, null, null, null, 0, null, null, null]);
-  });
-});
-
-describe('VelocityTracker', () => {
-  it('measures the last 100 ms of the finger', () => {
-    const tracker = new VelocityTracker();
-    [0, 16, 32, 48, 64, 80, 96, 112].forEach((t, i) => tracker.add(t, 300 - i * 16));
-    expect(tracker.velocity()).toBeCloseTo(-1, 6);
-  });
-
-  it('gives no speed to a finger that stood still before it let go', () => {
-    const tracker = new VelocityTracker();
-    tracker.add(0, 300);
-    tracker.add(16, 250);
-    tracker.add(300, 250);
-    expect(tracker.velocity()).toBe(0);
   });
 });
 

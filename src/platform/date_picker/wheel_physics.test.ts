@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from '../motion';
-import {
-  DECELERATION,
-  FLING_MAX_VELOCITY,
-  glideEnded,
-  glidePosition,
-  MOMENTUM_MAX_MS,
-  OVERSCROLL_MAX_ROWS,
-  releaseGlide,
-  ROW_HEIGHT,
-  rubberBand,
-  unrubberBand,
-} from './wheel_motion';
+import { banded, motionAt, unbanded } from '../motion';
+import { easeOut, releaseGlide, ROW_HEIGHT, WHEEL_BAND, type Glide } from './wheel_physics';
+
+// The figures the wheel's motion is built to: a flick counts up to 4 px/ms, slows by 0.002 px/ms
+// every ms, spins for 2 s at most, and a drag goes at most 1.5 rows past an end.
+const FLING_MAX_VELOCITY = 4;
+const DECELERATION = 0.002;
+const MOMENTUM_MAX_MS = 2000;
+const OVERSCROLL_MAX_ROWS = 1.5;
+
+/** Where a glide stands at `nowMs`, as the wheel runs it. */
+const glidePosition = (glide: Glide, nowMs: number) => motionAt(glide, nowMs, easeOut);
 
 describe('a released wheel', () => {
   it.each([
@@ -27,7 +26,8 @@ describe('a released wheel', () => {
     const glide = releaseGlide(position, velocity, 2000, 2100, 0);
     expect(glide.to).toBe(row);
     expect(glidePosition(glide, glide.durationMs)).toBe(row);
-    expect(glideEnded(glide, glide.durationMs)).toBe(true);
+    // It has ended there: later it still stands on that row.
+    expect(glidePosition(glide, glide.durationMs + 1000)).toBe(row);
   });
 
   it('sets off at the speed of the finger, so it does not jump on release', () => {
@@ -63,39 +63,24 @@ describe('a released wheel', () => {
 
 describe('the rubber band past the ends', () => {
   it('follows the finger exactly between the first and the last row', () => {
-    expect(rubberBand(2050.3, 2000, 2100)).toBe(2050.3);
+    expect(banded(2050.3, 2000, 2100, WHEEL_BAND)).toBe(2050.3);
   });
 
   it.each([1, 5, 50, 5000])(
     'gives less than the pull, and never the whole limit, for %i rows',
     (pull) => {
-      const past = rubberBand(2100 + pull, 2000, 2100) - 2100;
+      const past = banded(2100 + pull, 2000, 2100, WHEEL_BAND) - 2100;
       expect(past).toBeGreaterThan(0);
       expect(past).toBeLessThan(Math.min(pull, OVERSCROLL_MAX_ROWS));
-      const before = 2000 - rubberBand(2000 - pull, 2000, 2100);
+      const before = 2000 - banded(2000 - pull, 2000, 2100, WHEEL_BAND);
       expect(before).toBeCloseTo(past, 9);
     },
   );
 
   it('finds the pull again from where the wheel stands, so a caught wheel does not jump', () => {
     for (const position of [1998.9, 1999.5, 2000, 2040.2, 2100.4, 2101.2]) {
-      const shown = unrubberBand(position, 2000, 2100);
-      expect(rubberBand(shown, 2000, 2100)).toBeCloseTo(position, 6);
+      const shown = unbanded(position, 2000, 2100, WHEEL_BAND);
+      expect(banded(shown, 2000, 2100, WHEEL_BAND)).toBeCloseTo(position, 6);
     }
-  });
-});
-
-describe('the finger speed', () => {
-  it('is measured over the last moments before the release', () => {
-    const tracker = new VelocityTracker();
-    [0, 10, 20, 30, 40].forEach((t) => tracker.add(t, 500 - t * 2));
-    expect(tracker.velocity(40)).toBeCloseTo(-2);
-  });
-
-  it('forgets a flick once the finger has paused before letting go', () => {
-    const tracker = new VelocityTracker();
-    [0, 10, 20, 30].forEach((t) => tracker.add(t, 500 - t * 2));
-    tracker.add(400, 440);
-    expect(tracker.velocity(400)).toBe(0);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  banded,
-  clamp,
-  motionAt,
-  unbanded,
-  type Easing,
-  type Motion,
-  type RubberBand,
-} from '../motion';
+import { clamp, type Easing, type Motion, type RubberBand } from '../motion';
 
 /**
  * The wheel's motion maths, free of the DOM. A wheel's position is measured in values: at
@@ -21,29 +13,32 @@ export const ROW_HEIGHT = 36;
 export const TAP_SLOP = 6;
 
 /** A finger leaving slower than 0.15 px per ms (150 px/s) lets the wheel settle where it is. */
-export const FLING_MIN_VELOCITY = 0.15;
+const FLING_MIN_VELOCITY = 0.15;
 
 /** Speeds above 4 px per ms (4000 px/s) count as that: no flick spins through a whole wheel. */
-export const FLING_MAX_VELOCITY = 4;
+const FLING_MAX_VELOCITY = 4;
 
 /**
  * How quickly a flung wheel slows down: a steady loss of 0.002 px/ms of speed every ms, as
  * friction would. A wheel leaving at 1 px/ms (an ordinary flick) runs 250 px, about seven rows,
  * and stops after half a second.
  */
-export const DECELERATION = 0.002;
+const DECELERATION = 0.002;
 
 /** A wheel that settles takes at least 180 ms, so even a short hop is seen to arrive. */
-export const SETTLE_MIN_MS = 180;
+const SETTLE_MIN_MS = 180;
 
 /** A flung wheel takes at most 2 s to stop, also after the hardest flick. */
-export const MOMENTUM_MAX_MS = 2000;
+const MOMENTUM_MAX_MS = 2000;
 
 /** How far past its first or last row a dragged wheel may go at most, in rows. */
-export const OVERSCROLL_MAX_ROWS = 1.5;
+const OVERSCROLL_MAX_ROWS = 1.5;
 
-/** Past an end, a pull of 2 rows moves the wheel half of `OVERSCROLL_MAX_ROWS`. */
-const WHEEL_BAND: RubberBand = { limit: OVERSCROLL_MAX_ROWS, halfPull: 2 };
+/**
+ * A dragged wheel past its first or last row gives less and less, never more than
+ * `OVERSCROLL_MAX_ROWS`; a pull of 2 rows moves it half of that.
+ */
+export const WHEEL_BAND: RubberBand = { limit: OVERSCROLL_MAX_ROWS, halfPull: 2 };
 
 /** A move of the wheel from one position to another over a time, slowing to rest. */
 export type Glide = Motion;
@@ -54,19 +49,6 @@ export const easeOut: Easing = (progress) => 1 - (1 - progress) * (1 - progress)
 /** The value whose row is nearest the middle, within `first` to `last`. */
 export function nearestRow(position: number, first: number, last: number): number {
   return clamp(Math.round(position), first, last);
-}
-
-/**
- * Where a dragged wheel stands when the finger asks for `position`: inside the rows it follows
- * the finger exactly; past an end it gives less and less, never more than `OVERSCROLL_MAX_ROWS`.
- */
-export function rubberBand(position: number, first: number, last: number): number {
-  return banded(position, first, last, WHEEL_BAND);
-}
-
-/** The inverse of `rubberBand`: the finger's position that shows the wheel at `shown`. */
-export function unrubberBand(shown: number, first: number, last: number): number {
-  return unbanded(shown, first, last, WHEEL_BAND);
 }
 
 /**
@@ -103,14 +85,4 @@ export function releaseGlide(
 /** A short glide from `from` to the row `to`, for taps, keys and settling. */
 export function settleGlide(from: number, to: number, nowMs: number): Glide {
   return { from, to, startMs: nowMs, durationMs: from === to ? 0 : SETTLE_MIN_MS };
-}
-
-/** Where a glide stands at `nowMs`: slowing at an even rate, exactly on `to` at its end. */
-export function glidePosition(glide: Glide, nowMs: number): number {
-  return motionAt(glide, nowMs, easeOut);
-}
-
-/** Whether a glide has come to rest by `nowMs`. */
-export function glideEnded(glide: Glide, nowMs: number): boolean {
-  return nowMs - glide.startMs >= glide.durationMs;
 }
