@@ -65,6 +65,8 @@ test.describe('turning the wheels', () => {
 
     // In 2099 the month wheel runs from January to December.
     await turnByNotches(year, -1);
+    await expectAtRest(year, '2099');
+    await expect(month).toHaveAttribute('aria-valuemax', '12');
     await expectAtRest(month, '01');
     const months = await turnByNotches(month, 11);
     expect(months.middles).toEqual([
