@@ -14,6 +14,8 @@ export const PHONE = {
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
+  // Without the system Chromium or a built module, the run stops at once and says which is missing.
+  globalSetup: './scripts/check-chromium.mjs',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // Gesture tests read finger speed from when touches arrive; on a machine busy with other work
