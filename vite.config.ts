@@ -77,6 +77,12 @@ function scopedClassNames(isBuild: boolean) {
 
 export default defineConfig(({ command }) => ({
   base: './',
+  // Elements are made with Preact's `h`, which the bundle holds anyway for `render`; the automatic
+  // runtime would add its own element maker beside it.
+  oxc: {
+    jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
+    jsxInject: "import { h, Fragment } from 'preact'",
+  },
   publicDir: false,
   plugins: [emitFixedAssets(), classicScriptTags()],
   css: {
