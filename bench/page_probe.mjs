@@ -303,5 +303,13 @@
       }
       return `<!doctype html>${copy.outerHTML}`;
     },
+
+    /** The open picker's page of the page stack, as markup: the top layer. */
+    pickerLayer() {
+      const stack = document.querySelector('[data-page-stack]');
+      const layer = stack?.lastElementChild;
+      if (!layer || !layer.querySelector('[role="dialog"]')) throw new Error('no picker is open');
+      return layer.outerHTML;
+    },
   };
 })();
