@@ -46,6 +46,27 @@ function classicScriptTags(): Plugin {
 }
 
 /**
+ * Tells the engine that the script's functions all run while the screen loads, so that Chromium's
+ * engine compiles them while the script streams in, off the main thread, instead of one by one
+ * on it when each is first called; other engines read it as a comment. The hint must open the
+ * file.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
+/**
  * Names the classes of the components' style modules. While developing they read as
  * `file__class`; the build gives each a short name made from a hash of its file and class, the
  * same on every machine, so that the names weigh little in the script and the stylesheet.
@@ -77,8 +98,14 @@ function scopedClassNames(isBuild: boolean) {
 
 export default defineConfig(({ command }) => ({
   base: './',
+  // Elements are made with Preact's `h`, which the bundle holds anyway for `render`; the automatic
+  // runtime would add its own element maker beside it.
+  oxc: {
+    jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
+    jsxInject: "import { h, Fragment } from 'preact'",
+  },
   publicDir: false,
-  plugins: [emitFixedAssets(), classicScriptTags()],
+  plugins: [emitFixedAssets(), classicScriptTags(), eagerCompileHint()],
   css: {
     modules: { generateScopedName: scopedClassNames(command === 'build') },
   },

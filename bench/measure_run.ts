@@ -58,6 +58,8 @@ export interface StaticRunFigures {
   start: { loadedFrame: number | null };
   redraw: { latencies: number[]; works: number[] };
   typing: { latencies: number[]; works: number[] };
+  /** Openings of the picker copy: the saved picker put into the page by a click, nothing more. */
+  picker: { openLatencies: number[] };
   notes: string[];
 }
 
@@ -197,12 +199,46 @@ async function loadedFrame(page: Page): Promise<number | null> {
 }
 
 /**
+ * What the picker copy adds to the static copy: a click on the start box puts the saved picker
+ * into the page stack and makes the screen beneath inert, as the module's page stack does; a
+ * click on one of the picker's buttons or beside its panel takes it out again. Nothing else runs.
+ */
+const PICKER_COPY_SCRIPT = `<script>(() => {
+  const saved = document.getElementById('saved-picker');
+  const stack = document.querySelector('[data-page-stack]');
+  const screen = stack.firstElementChild;
+  const startBox = document.querySelector('[role="tabpanel"] button');
+  document.addEventListener('click', (event) => {
+    const picker = stack.children[1];
+    if (!picker && startBox.contains(event.target)) {
+      stack.append(saved.content.cloneNode(true));
+      screen.inert = true;
+      screen.setAttribute('aria-hidden', 'true');
+    } else if (picker && !event.target.closest('[role="spinbutton"]')) {
+      picker.remove();
+      screen.inert = false;
+      screen.removeAttribute('aria-hidden');
+    }
+  });
+})();</script>`;
+
+/** The static copy and the picker copy of a module. */
+export interface StaticCopies {
+  /** The loaded first screen, no script. */
+  screen: string;
+  /** The same, and the open picker put in by a click: the floor of the picker's opening. */
+  picker: string;
+}
+
+/**
  * The module's loaded first screen as a page of its own: the document as the module left it
  * once loaded (check boxes and fields as they show), its style sheet, no script and no content
  * security policy (which would refuse the copy's style attributes, set by script in the module).
- * Made at full speed from a fresh page of the module.
+ * Beside it, the picker copy: the same page holding the open picker's page as it stood once
+ * risen, which a click on the start box puts into the document as it is. Both are made at full
+ * speed from a fresh page of the module.
  */
-export async function makeStaticCopy(browser: Browser, moduleUrl: string): Promise<string> {
+export async function makeStaticCopies(browser: Browser, moduleUrl: string): Promise<StaticCopies> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -210,21 +246,42 @@ export async function makeStaticCopy(browser: Browser, moduleUrl: string): Promi
     await page.goto(moduleUrl + WEEKLY_ROUTE_FRAGMENT);
     await loadedFrame(page);
     await page.waitForTimeout(300);
-    return await probe<string>(page, 'staticCopy');
+    const screen = await probe<string>(page, 'staticCopy');
+    await tapControl(controls(page).startBox);
+    await page.waitForTimeout(600);
+    const layer = await probe<string>(page, 'pickerLayer');
+    const picker = screen.replace(
+      '</body>',
+      () => `<template id="saved-picker">${layer}</template>${PICKER_COPY_SCRIPT}</body>`,
+    );
+    return { screen, picker };
   } finally {
     await context.close();
   }
+}
+
+/** Opens and closes the picker `PICKER_CYCLES` times, and gives the time of each opening. */
+async function pickerCycles(page: Page, ui: ReturnType<typeof controls>): Promise<number[]> {
+  const openings: number[] = [];
+  for (let cycle = 0; cycle < PICKER_CYCLES; cycle += 1) {
+    const opened = await timedTap(page, 'armPickerOpen', ui.startBox);
+    openings.push(opened.latency);
+    await timedTap(page, 'armPickerClosed', ui.pickerCancel);
+  }
+  return openings;
 }
 
 /** One run on the static copy: its start, check box taps and typing into the export mailbox. */
 export async function measureStaticRun(
   browser: Browser,
   staticUrl: string,
+  pickerCopyUrl: string,
 ): Promise<StaticRunFigures> {
   const figures: StaticRunFigures = {
     start: { loadedFrame: null },
     redraw: { latencies: [], works: [] },
     typing: { latencies: [], works: [] },
+    picker: { openLatencies: [] },
     notes: [],
   };
   const { notes } = figures;
@@ -247,7 +304,19 @@ export async function measureStaticRun(
   } finally {
     await context.close();
   }
-  for (const message of pageErrors) notes.push(`page error: ${message}`);
+  const pickerCopy = await openSlowedPage(browser, pickerCopyUrl);
+  try {
+    await step(pickerCopy.page, notes, 'picker', async () => {
+      await loadedFrame(pickerCopy.page);
+      await pickerCopy.page.waitForTimeout(300);
+      figures.picker.openLatencies = await pickerCycles(pickerCopy.page, controls(pickerCopy.page));
+    });
+  } finally {
+    await pickerCopy.context.close();
+  }
+  for (const message of [...pageErrors, ...pickerCopy.pageErrors]) {
+    notes.push(`page error: ${message}`);
+  }
   return figures;
 }
 

@@ -36,13 +36,18 @@
     // A browser without long task timing reports none.
   }
 
-  // Start: the first frames that show the navigation bar and the tab header, each counted when
+  // Start: the first frames that show the navigation bar and the loaded screen, each counted when
   // it is laid out (its style and layout forced at the start of the frame, where the frame would
-  // have done them anyway), so that a page whose first layout is costly cannot hide it.
+  // have done them anyway), so that a page whose first layout is costly cannot hide it. The
+  // loaded screen is the tab header in a document parsed to its end: the browser may show a
+  // frame while it is still parsing a long page, with the tabs but not yet the pages below them.
   const marks = { header: null, tabs: null };
   const watchStart = () => {
     const header = marks.header === null && document.querySelector('header, [role="banner"]');
-    const tabs = marks.tabs === null && document.querySelector('[role="tablist"] [role="tab"]');
+    const tabs =
+      marks.tabs === null &&
+      document.readyState !== 'loading' &&
+      document.querySelector('[role="tablist"] [role="tab"]');
     if (header || tabs) document.documentElement.getBoundingClientRect();
     const now = performance.now();
     if (header) marks.header = now;
@@ -297,6 +302,14 @@
         element.remove();
       }
       return `<!doctype html>${copy.outerHTML}`;
+    },
+
+    /** The open picker's page of the page stack, as markup: the top layer. */
+    pickerLayer() {
+      const stack = document.querySelector('[data-page-stack]');
+      const layer = stack?.lastElementChild;
+      if (!layer || !layer.querySelector('[role="dialog"]')) throw new Error('no picker is open');
+      return layer.outerHTML;
     },
   };
 })();

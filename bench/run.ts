@@ -16,7 +16,7 @@ import { findChromium } from '../tools/find_chromium.mjs';
 import { serveFolder } from '../tools/static_server';
 import {
   CPU_SLOWDOWN,
-  makeStaticCopy,
+  makeStaticCopies,
   measureRun,
   measureStaticRun,
   PHONE,
@@ -30,6 +30,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The static copy of the loaded screen, beside the module's page in the folder served. */
 const STATIC_COPY = 'static-copy.html';
+/** The static copy with the open picker that a click puts into it. */
+const PICKER_COPY = 'picker-copy.html';
 
 /** Builds the module into a folder of its own, so that `dist/` stays as others left it. */
 async function buildModule(): Promise<string> {
@@ -76,7 +78,9 @@ async function bench(options: BenchOptions): Promise<void> {
   });
   try {
     const moduleUrl = `${server.url}index.html`;
-    writeFileSync(join(served, STATIC_COPY), await makeStaticCopy(browser, moduleUrl));
+    const copies = await makeStaticCopies(browser, moduleUrl);
+    writeFileSync(join(served, STATIC_COPY), copies.screen);
+    writeFileSync(join(served, PICKER_COPY), copies.picker);
     const runs: RunFigures[] = [];
     const staticRuns: StaticRunFigures[] = [];
     const measureModule = async () => {
@@ -85,7 +89,11 @@ async function bench(options: BenchOptions): Promise<void> {
       runs.push(figures);
     };
     const measureCopy = async () => {
-      const figures = await measureStaticRun(browser, `${server.url}${STATIC_COPY}`);
+      const figures = await measureStaticRun(
+        browser,
+        `${server.url}${STATIC_COPY}`,
+        `${server.url}${PICKER_COPY}`,
+      );
       for (const note of figures.notes) process.stderr.write(`  static copy: ${note}\n`);
       staticRuns.push(figures);
     };

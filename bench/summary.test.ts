@@ -88,28 +88,35 @@ describe('summarise', () => {
   });
 
   it("divides the module's start and work by the static copy's run by run, and takes the median ratio", () => {
-    const copy = (loadedFrame: number, redrawWork: number, typingWork: number) => ({
+    const copy = (loadedFrame: number, redrawWork: number, typingWork: number, open: number) => ({
       start: { loadedFrame },
       redraw: { latencies: [], works: [redrawWork, redrawWork] },
       typing: { latencies: [], works: [typingWork] },
+      picker: { openLatencies: [open, open] },
       notes: [],
     });
     const summary = summarise(
       bytesOf(100),
       [run(), run({ start: { headerFrame: 1, loadedFrame: 400, firstHostCall: 1 } }), run()],
-      [copy(200, 4, 2), copy(250, 5, 4), copy(300, 12, 3)],
+      [copy(200, 4, 2, 50), copy(250, 5, 4, 26), copy(300, 12, 3, 65)],
     );
     expect(summary.floor).toEqual({
       loadedFrameMs: 250,
       redrawWorkMs: 5,
       typingWorkMs: 3,
-      // Start 300/200, 400/250, 300/300; redraw work 6/4, 6/5, 6/12; typing 3.5/2, 3.5/4, 3.5/3.
+      pickerOpenMs: 50,
+      // Start 300/200, 400/250, 300/300; redraw work 6/4, 6/5, 6/12; typing 3.5/2, 3.5/4, 3.5/3;
+      // picker 65/50, 65/26, 65/65.
       startRatio: 1.5,
       redrawWorkRatio: 1.2,
       typingWorkRatio: 3.5 / 3,
+      pickerOpenRatio: 1.3,
     });
     expect(summary.picker).toMatchObject({ openMs: 65, openFrames: 3.9, firstOpenMs: 60 });
     expect(table(summary)).toContain('300.0 ms (static copy 250.0 ms; ratio, run by run, 1.50 x)');
+    expect(table(summary)).toContain(
+      '65.0 ms (3.9 frames; picker copy 50.0 ms, 3.0 frames; ratio, run by run, 1.30 x)',
+    );
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

@@ -42,9 +42,12 @@ export interface Summary {
     loadedFrameMs: number | null;
     redrawWorkMs: number | null;
     typingWorkMs: number | null;
+    /** The picker copy's openings: the saved picker put into the static copy by a click. */
+    pickerOpenMs: number | null;
     startRatio: number | null;
     redrawWorkRatio: number | null;
     typingWorkRatio: number | null;
+    pickerOpenRatio: number | null;
   };
   slide: {
     frameIntervalMedianMs: number | null;
@@ -134,6 +137,7 @@ export function summarise(
     loadedFrameMs: medianOverRuns(staticRuns, (run) => run.start.loadedFrame),
     redrawWorkMs: medianOverRuns(staticRuns, (run) => median(run.redraw.works)),
     typingWorkMs: medianOverRuns(staticRuns, (run) => median(run.typing.works)),
+    pickerOpenMs: medianOverRuns(staticRuns, (run) => median(run.picker.openLatencies)),
   };
   const openMs = medianOverRuns(runs, (run) => median(run.picker.openLatencies));
   return {
@@ -167,6 +171,7 @@ export function summarise(
       startRatio: pairedRatio(runs, staticRuns, (run) => run.start.loadedFrame),
       redrawWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.redraw.works)),
       typingWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.typing.works)),
+      pickerOpenRatio: pairedRatio(runs, staticRuns, (run) => median(run.picker.openLatencies)),
     },
     slide: {
       frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
@@ -216,6 +221,8 @@ const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFix
 /** A module figure beside the static copy's and their ratio. */
 const besideCopy = (module: number | null, copy: number | null, quotient: number | null) =>
   `${ms(module)} (static copy ${ms(copy)}; ratio, run by run, ${times(quotient)})`;
+const frames = (value: number | null) =>
+  value === null ? 'n/a frames' : `${(value / FRAME_MS).toFixed(1)} frames`;
 const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
 
 /** The figures as the table that the bench prints. */
@@ -251,7 +258,9 @@ export function table(summary: Summary): string {
     ],
     [
       '5 picker date box tap to filled wheels',
-      `${ms(summary.picker.openMs)} (${summary.picker.openFrames?.toFixed(1) ?? 'n/a'} frames)`,
+      `${ms(summary.picker.openMs)} (${frames(summary.picker.openMs)}; picker copy ` +
+        `${ms(floor.pickerOpenMs)}, ${frames(floor.pickerOpenMs)}; ratio, run by run, ` +
+        `${times(floor.pickerOpenRatio)})`,
     ],
     [
       '  picker first opening / later ones',
