@@ -7,7 +7,7 @@ import {
 } from '../../src/platform/host_channel/wire';
 
 /** The module opened at the weekly report and export screen. */
-export const MODULE_URL = `/module/index.html${WEEKLY_ROUTE_FRAGMENT}`;
+const MODULE_URL = `/module/index.html${WEEKLY_ROUTE_FRAGMENT}`;
 
 export interface FrameEvents {
   /** A call from the module; `answer` sends its reply while this frame is still open. */
