@@ -2,6 +2,7 @@ import { addDays, dayTextOf, localTimeText } from '../../host/dates';
 import { MSG } from '../../host/messages';
 import type { NewSchedule } from '../../host/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
+import { timedSchedule } from '../../host/testing/schedules';
 import { expect, test } from './support/dev_host';
 import { readMail } from './support/eml';
 
@@ -19,17 +20,8 @@ const today = dayTextOf(new Date());
 const firstOfMonth = `${today.slice(0, 8)}01`;
 const lastOfPreviousMonth = addDays(firstOfMonth, -1);
 const tomorrow = addDays(today, 1);
-const timed = (title: string, day: string, hour: number, isPrivate = false): NewSchedule => ({
-  title,
-  startsAt: localTimeText(day, hour),
-  endsAt: localTimeText(day, hour + 1),
-  allDay: false,
-  isPrivate,
-  location: '',
-  notes: '',
-});
 const allDay = (title: string, from: string, after: string): NewSchedule => ({
-  ...timed(title, from, 0),
+  ...timedSchedule(title, from, 0),
   startsAt: localTimeText(from),
   endsAt: localTimeText(after),
   allDay: true,
@@ -37,13 +29,13 @@ const allDay = (title: string, from: string, after: string): NewSchedule => ({
 
 /** Around the range from the first of this month to today, which the export tests pick. */
 const AROUND_RANGE = [
-  timed('上月末的会', lastOfPreviousMonth, 10),
+  timedSchedule('上月末的会', lastOfPreviousMonth, 10),
   allDay('上月末全天', lastOfPreviousMonth, firstOfMonth),
-  timed('月初的会', firstOfMonth, 9),
-  timed('今天的会', today, 10),
-  timed('今天的保密日程', today, 15, true),
+  timedSchedule('月初的会', firstOfMonth, 9),
+  timedSchedule('今天的会', today, 10),
+  timedSchedule('今天的保密日程', today, 15, true),
   allDay('跨月的出差', lastOfPreviousMonth, addDays(tomorrow, 1)),
-  timed('明天的会', tomorrow, 10),
+  timedSchedule('明天的会', tomorrow, 10),
 ];
 
 test.describe('the module in the host page', () => {

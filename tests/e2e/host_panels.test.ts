@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { addDays, dayTextOf, localTimeText, mondayOf } from '../../host/dates';
-import { HostStore, type NewSchedule } from '../../host/store';
+import { HostStore } from '../../host/store';
+import { timedSchedule } from '../../host/testing/schedules';
 import { SIGNED_IN_USER, expect, test } from './support/dev_host';
 
 const run = promisify(execFile);
@@ -18,21 +19,16 @@ test.use({
 const today = dayTextOf(new Date());
 const monday = mondayOf(new Date());
 const firstOfMonth = `${today.slice(0, 8)}01`;
-const timed = (title: string, day: string, hour: number, isPrivate = false): NewSchedule => ({
-  title,
-  startsAt: localTimeText(day, hour),
-  endsAt: localTimeText(day, hour + 1),
-  allDay: false,
-  isPrivate,
-  location: '',
-  notes: '',
-});
 const SCHEDULES = [
-  timed('今天的会', today, 10),
-  timed('今天的保密日程', today, 15, true),
-  { ...timed('本周的出差', monday, 0), endsAt: localTimeText(addDays(monday, 7)), allDay: true },
-  timed('月初的会', firstOfMonth, 9),
-  timed('下月的会', addDays(firstOfMonth, 40), 9),
+  timedSchedule('今天的会', today, 10),
+  timedSchedule('今天的保密日程', today, 15, true),
+  {
+    ...timedSchedule('本周的出差', monday, 0),
+    endsAt: localTimeText(addDays(monday, 7)),
+    allDay: true,
+  },
+  timedSchedule('月初的会', firstOfMonth, 9),
+  timedSchedule('下月的会', addDays(firstOfMonth, 40), 9),
 ];
 /** A day as the panels write it: "03-10" and "周二". */
 const shortDay = (day: string) => day.slice(5);
