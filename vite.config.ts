@@ -116,11 +116,23 @@ export default defineConfig(({ command }) => ({
     modulePreload: false,
     assetsInlineLimit: 0,
     cssCodeSplit: false,
-    // Terser packs this bundle a little tighter than the default minifier.
+    // The style sheet is written for the two engines a WebView runs on, at the versions that
+    // ES2020 stands for. Left to the script's target, the style minifier would also serve an old
+    // Firefox, spelling out a list of fonts in place of `system-ui` that no WebView needs.
+    cssTarget: ['chrome87', 'safari14'],
+    // Terser packs this bundle a little tighter than the default minifier. Its `unsafe` forms
+    // (`x + ''` for `String(x)`, `Error()` for `new Error()`) hold because the module replaces no
+    // built-in.
     minify: 'terser',
     terserOptions: {
       ecma: 2020,
-      compress: { passes: 3, pure_getters: true, unsafe_arrows: true, unsafe_methods: true },
+      compress: {
+        passes: 3,
+        pure_getters: true,
+        unsafe: true,
+        unsafe_arrows: true,
+        unsafe_methods: true,
+      },
     },
     rolldownOptions: {
       output: { format: 'iife' },

@@ -58,7 +58,7 @@ export interface StaticRunFigures {
   start: { loadedFrame: number | null };
   redraw: { latencies: number[]; works: number[] };
   typing: { latencies: number[]; works: number[] };
-  /** Openings of the picker copy: the saved picker put into the page by a click, nothing more. */
+  /** Openings of the picker copy: the saved picker put into the page by a tap, nothing more. */
   picker: { openLatencies: number[] };
   notes: string[];
 }
@@ -199,21 +199,30 @@ async function loadedFrame(page: Page): Promise<number | null> {
 }
 
 /**
- * What the picker copy adds to the static copy: a click on the start box puts the saved picker
- * into the page stack and makes the screen beneath inert, as the module's page stack does; a
- * click on one of the picker's buttons or beside its panel takes it out again. Nothing else runs.
+ * What the picker copy adds to the static copy: a tap on the start box puts the saved picker into
+ * the page stack as the finger lifts, cancelling the click that would follow, and makes the screen
+ * beneath inert, as the module does; a click on one of the picker's buttons or beside its panel
+ * takes it out again. Nothing else runs.
  */
 const PICKER_COPY_SCRIPT = `<script>(() => {
   const saved = document.getElementById('saved-picker');
   const stack = document.querySelector('[data-page-stack]');
   const screen = stack.firstElementChild;
   const startBox = document.querySelector('[role="tabpanel"] button');
+  const open = () => {
+    stack.append(saved.content.cloneNode(true));
+    screen.inert = true;
+    screen.setAttribute('aria-hidden', 'true');
+  };
+  startBox.addEventListener('touchend', (event) => {
+    if (stack.children[1] || !event.cancelable) return;
+    event.preventDefault();
+    open();
+  });
   document.addEventListener('click', (event) => {
     const picker = stack.children[1];
     if (!picker && startBox.contains(event.target)) {
-      stack.append(saved.content.cloneNode(true));
-      screen.inert = true;
-      screen.setAttribute('aria-hidden', 'true');
+      open();
     } else if (picker && !event.target.closest('[role="spinbutton"]')) {
       picker.remove();
       screen.inert = false;
@@ -226,7 +235,7 @@ const PICKER_COPY_SCRIPT = `<script>(() => {
 export interface StaticCopies {
   /** The loaded first screen, no script. */
   screen: string;
-  /** The same, and the open picker put in by a click: the floor of the picker's opening. */
+  /** The same, and the open picker put in by a tap: the floor of the picker's opening. */
   picker: string;
 }
 
@@ -235,7 +244,7 @@ export interface StaticCopies {
  * once loaded (check boxes and fields as they show), its style sheet, no script and no content
  * security policy (which would refuse the copy's style attributes, set by script in the module).
  * Beside it, the picker copy: the same page holding the open picker's page as it stood once
- * risen, which a click on the start box puts into the document as it is. Both are made at full
+ * risen, which a tap on the start box puts into the document as it is. Both are made at full
  * speed from a fresh page of the module.
  */
 export async function makeStaticCopies(browser: Browser, moduleUrl: string): Promise<StaticCopies> {

@@ -30,7 +30,7 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The static copy of the loaded screen, beside the module's page in the folder served. */
 const STATIC_COPY = 'static-copy.html';
-/** The static copy with the open picker that a click puts into it. */
+/** The static copy with the open picker that a tap puts into it. */
 const PICKER_COPY = 'picker-copy.html';
 
 /** Builds the module into a folder of its own, so that `dist/` stays as others left it. */

@@ -42,7 +42,7 @@ export interface Summary {
     loadedFrameMs: number | null;
     redrawWorkMs: number | null;
     typingWorkMs: number | null;
-    /** The picker copy's openings: the saved picker put into the static copy by a click. */
+    /** The picker copy's openings: the saved picker put into the static copy by a tap. */
     pickerOpenMs: number | null;
     startRatio: number | null;
     redrawWorkRatio: number | null;

@@ -1,5 +1,6 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { launch } from '../../platform/host_channel';
+import { liftTap } from '../../platform/tap';
 import { HexColor } from '../../utils/color_utils';
 import { formatDateBoxText } from '../../utils/date_text';
 import { TEXTS } from './texts';
@@ -136,10 +137,10 @@ interface DateBoxProps {
   onTap(): void;
 }
 
-/** A box showing a day of the range; a tap opens the picker for it. */
+/** A box showing a day of the range; a tap opens the picker for it as the finger lifts. */
 function DateBox({ date, onTap }: DateBoxProps) {
   return (
-    <button type="button" class={styles.dateBox} onClick={onTap}>
+    <button type="button" class={styles.dateBox} {...liftTap(onTap)}>
       {formatDateBoxText(date)}
     </button>
   );

@@ -1,0 +1,1 @@
+export { liftTap } from './lift_tap';
