@@ -121,17 +121,18 @@ export default defineConfig(({ command }) => ({
     // Firefox, spelling out a list of fonts in place of `system-ui` that no WebView needs.
     cssTarget: ['chrome87', 'safari14'],
     // Terser packs this bundle a little tighter than the default minifier. Its `unsafe` forms
-    // (`x + ''` for `String(x)`, `Error()` for `new Error()`) hold because the module replaces no
-    // built-in.
+    // (`x + ''` for `String(x)`, `Error()` for `new Error()`, `[].slice` for
+    // `Array.prototype.slice`) hold because the module replaces no built-in.
     minify: 'terser',
     terserOptions: {
       ecma: 2020,
       compress: {
-        passes: 3,
+        passes: 4,
         pure_getters: true,
         unsafe: true,
         unsafe_arrows: true,
         unsafe_methods: true,
+        unsafe_proto: true,
       },
     },
     rolldownOptions: {

@@ -8,8 +8,8 @@ import { EXPORT_PAGE, type _WeeklyAndExportPage } from './weekly_and_export_stat
 import styles from './page_items.module.css';
 
 /** The ids of the two mailbox captions, which name the fields under them. */
-const EXPORT_MAIL_CAPTION_ID = 'weekly-screen-export-mail-caption';
-const WEEKLY_MAIL_CAPTION_ID = 'weekly-screen-weekly-mail-caption';
+const EXPORT_MAIL_CAPTION_ID = 'export-mail-caption';
+const WEEKLY_MAIL_CAPTION_ID = 'weekly-mail-caption';
 
 /** The page's colours, handed to its stylesheet as custom properties. */
 const PAGE_COLORS = {

@@ -4,10 +4,10 @@ import { TEXTS } from './texts';
 import styles from './page_view_head_widget.module.css';
 
 /** The ids of the two tabs, so that each page can name the tab that labels it. */
-export const TAB_IDS = ['weekly-screen-tab-export', 'weekly-screen-tab-weekly'] as const;
+export const TAB_IDS = ['export-tab', 'weekly-tab'] as const;
 
 /** The ids of the two pages, so that each tab can name the page it controls. */
-export const PAGE_IDS = ['weekly-screen-page-export', 'weekly-screen-page-weekly'] as const;
+export const PAGE_IDS = ['export-page', 'weekly-page'] as const;
 
 const TITLES = [TEXTS.exportTab, TEXTS.weeklyTab] as const;
 

@@ -24,15 +24,18 @@ class Layer extends Component<LayerProps> {
   override componentDidMount(): void {
     const layer = this.ref.current;
     if (!this.props.modal || !layer) return;
-    this.focusBefore = document.activeElement as HTMLElement | null;
+    const before = (this.focusBefore = document.activeElement as HTMLElement | null);
     const target =
       layer.querySelector<HTMLElement>('[data-autofocus]') ??
       layer.querySelector<HTMLElement>(FOCUSABLE);
+    // The page's focus shows its ring when the focus it takes over showed one, as after a key
+    // press, and not after a tap, whatever the browser makes of a focus moved by script.
+    const focusVisible = !!before?.matches(':focus-visible');
     // Focusing needs the page styled and laid out. At the start of the next frame, which styles
     // and lays out the new page anyway, that costs nothing more; here, in the tap that opened it,
     // it would do it all once more.
     requestAnimationFrame(() => {
-      if (target?.isConnected) target.focus({ preventScroll: true });
+      if (target?.isConnected) target.focus({ preventScroll: true, focusVisible });
     });
   }
 

@@ -44,7 +44,7 @@ export function liftTap(action: () => void): LiftTapHandlers {
         event.preventDefault();
         // The click would have focused the button; a page that the action opens gives the focus
         // back to it when it closes.
-        (event.currentTarget as HTMLElement).focus({ preventScroll: true });
+        (event.currentTarget as HTMLElement).focus({ preventScroll: true, focusVisible: false });
         action();
       }
     },

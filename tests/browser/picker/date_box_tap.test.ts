@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { Finger, type Point } from '../pager/touch';
 import { dateBoxes, openScreen, picker } from './picker_support';
@@ -33,6 +33,8 @@ test.describe('a tap on a date box', () => {
     await finger.lift(60);
     const p = picker(page);
     await expect(p.year).toBeFocused();
+    // As after a click, the focus shows no ring after a tap.
+    expect(await p.year.evaluate((wheel) => wheel.matches(':focus-visible'))).toBe(false);
     // A click made of the same tap would land on the barrier that now covers the box, and close
     // the picker again.
     await page.waitForTimeout(300);
@@ -44,11 +46,21 @@ test.describe('a tap on a date box', () => {
     await expect(dateBoxes(page).start).toBeFocused();
   });
 
-  test('opens the picker on a mouse click as well', async ({ page, openModule }) => {
-    await openScreen(page, openModule);
-    await dateBoxes(page).start.click();
-    await expect(picker(page).year).toBeFocused();
-  });
+  for (const [way, open, ring] of [
+    ['a mouse click', (box: Locator) => box.click(), false],
+    ['Enter', (box: Locator) => box.press('Enter'), true],
+  ] as const) {
+    test(`opens the picker on ${way} as well, ${ring ? 'with' : 'without'} a focus ring`, async ({
+      page,
+      openModule,
+    }) => {
+      await openScreen(page, openModule);
+      await open(dateBoxes(page).start);
+      const { year } = picker(page);
+      await expect(year).toBeFocused();
+      expect(await year.evaluate((wheel) => wheel.matches(':focus-visible'))).toBe(ring);
+    });
+  }
 
   for (const [gesture, path] of [
     ['a finger that strays 4 px still taps', [{ x: 3, y: 3 }]],
