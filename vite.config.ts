@@ -19,28 +19,50 @@ function emitFixedAssets(): Plugin {
 }
 
 // A native app opens the module from its packaged assets as a file:// URL, where module scripts and
-// crossorigin requests are refused. The bundle is therefore one classic script, at the end of the
-// body: it runs as soon as the page is parsed, before the browser draws a first, empty frame, so
-// the first frame already shows the screen and the request for the settings leaves earlier.
+// crossorigin requests are refused. The bundle is therefore one classic script. It stands in the
+// head, deferred and render-blocking: it loads beside the style sheet, runs as soon as the page is
+// parsed, and the browser draws no frame before it has run, so the first frame already shows the
+// screen. (At the end of the body instead, the browser drew an empty frame while the script was
+// still on its way.) An engine without `blocking` runs it deferred all the same.
 function classicScriptTags(): Plugin {
   return {
     name: 'classic-script-tags',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml(html) {
-      const scripts: string[] = [];
       return (
         html
-          .replace(/<script type="module" crossorigin (src="[^"]+")><\/script>\s*/g, (_, src) => {
-            scripts.push(`<script ${src}></script>`);
-            return '';
-          })
-          .replace('</body>', () => `${scripts.join('')}</body>`)
+          .replace(
+            /<script type="module" crossorigin (src="[^"]+")><\/script>/g,
+            '<script defer blocking="render" $1></script>',
+          )
           .replace(/ crossorigin(?=[\s>])/g, '')
           // The page's indentation is for people; a phone is sent the tags alone.
           .replace(/>\s+</g, '><')
           .replace(/\s*\n\s*/g, ' ')
       );
+    },
+  };
+}
+
+/**
+ * Takes out the marker comment that Vite puts at the end of a style sheet to tell its hashes
+ * apart. Vite removes it itself only when it splits the style by chunk, which this build does
+ * not, and a phone would download it for nothing.
+ */
+function stripStyleHashMarker(): Plugin {
+  return {
+    name: 'strip-style-hash-marker',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css')) {
+          const text =
+            typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+          file.source = text.replace(/\/\*\$vite\$:\d+\*\/\s*$/, '');
+        }
+      }
     },
   };
 }
@@ -105,7 +127,7 @@ export default defineConfig(({ command }) => ({
     jsxInject: "import { h, Fragment } from 'preact'",
   },
   publicDir: false,
-  plugins: [emitFixedAssets(), classicScriptTags(), eagerCompileHint()],
+  plugins: [emitFixedAssets(), classicScriptTags(), eagerCompileHint(), stripStyleHashMarker()],
   css: {
     modules: { generateScopedName: scopedClassNames(command === 'build') },
   },

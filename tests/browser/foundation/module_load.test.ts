@@ -28,6 +28,25 @@ test.describe('the built module', () => {
     await expect(page.getByPlaceholder('输入接收的邮箱').first()).toHaveValue('export@example.cn');
   });
 
+  test('draws no frame before the navigation bar: the first frame already shows it', async ({
+    page,
+    openModule,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = globalThis as unknown as { firstFrameHasBar?: boolean };
+      requestAnimationFrame(() => {
+        seen.firstFrameHasBar = document.querySelector('header') !== null;
+      });
+    });
+    await ScriptedHost.install(page, HAPPY_ANSWERS);
+    await openModule();
+    await expect(page.getByRole('button', { name: '导出' })).toBeVisible();
+    const firstFrameHasBar = await page.evaluate(
+      () => (globalThis as unknown as { firstFrameHasBar?: boolean }).firstFrameHasBar,
+    );
+    expect(firstFrameHasBar).toBe(true);
+  });
+
   test('runs from a file URL, as a native app opens it from its assets', async ({
     page,
     pageErrors,
