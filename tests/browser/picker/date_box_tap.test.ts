@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { Finger, type Point } from '../pager/touch';
-import { dateBoxes, openScreen, picker } from './picker_support';
+import { dateBoxes, middleOf, openScreen, picker } from './picker_support';
 
 /** Counts the clicks that reach the document from now on. */
 async function countClicks(page: Page): Promise<() => Promise<number>> {
@@ -13,12 +13,6 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (globalThis as unknown as { clicks: number }).clicks);
 }
 
-async function centreOf(page: Page): Promise<Point> {
-  const box = await dateBoxes(page).start.boundingBox();
-  if (!box) throw new Error('the start box is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 test.describe('a tap on a date box', () => {
   test('opens the picker as the finger lifts, with no click after it, and the focus comes back to the box', async ({
     page,
@@ -27,7 +21,7 @@ test.describe('a tap on a date box', () => {
     await openScreen(page, openModule);
     const clicks = await countClicks(page);
     const finger = await Finger.on(page);
-    const at = await centreOf(page);
+    const at = await middleOf(dateBoxes(page).start);
 
     await finger.down(at);
     await finger.lift(60);
@@ -90,7 +84,7 @@ test.describe('a tap on a date box', () => {
       await openScreen(page, openModule);
       const clicks = await countClicks(page);
       const finger = await Finger.on(page);
-      const at = await centreOf(page);
+      const at = await middleOf(dateBoxes(page).start);
       await finger.down(at);
       for (const step of path) await finger.move({ x: at.x + step.x, y: at.y + step.y }, 30);
       await finger.lift(30);
@@ -103,7 +97,7 @@ test.describe('a tap on a date box', () => {
 
   test('a second finger on the screen makes no tap', async ({ page, openModule }) => {
     await openScreen(page, openModule);
-    const at = await centreOf(page);
+    const at = await middleOf(dateBoxes(page).start);
     const cdp = await page.context().newCDPSession(page);
     const send = (type: 'touchStart' | 'touchEnd', points: Point[]) =>
       cdp.send('Input.dispatchTouchEvent', {

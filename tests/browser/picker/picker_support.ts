@@ -115,10 +115,10 @@ export async function expectAtRest(wheel: Locator, text: string): Promise<void> 
   await expect.poll(() => rowInMiddle(wheel)).toBe(text);
 }
 
-/** The middle of a wheel on the screen, in CSS pixels. */
-export async function middleOf(wheel: Locator): Promise<{ x: number; y: number }> {
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('the wheel is not on the screen');
+/** The middle of an element on the screen, such as a wheel or a date box, in CSS pixels. */
+export async function middleOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
