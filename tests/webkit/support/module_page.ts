@@ -66,6 +66,8 @@ export interface OpenOptions {
   transport?: 'ios' | 'android';
   /** The height of a status bar above the module, in layout pixels. */
   statusBarInset?: number;
+  /** A touch screen: the page sees the touch event handlers a phone's WebKit gives it. */
+  touch?: boolean;
 }
 
 /**
@@ -173,6 +175,7 @@ export class ModulePage {
       load: String(this.opened),
     });
     if (options.statusBarInset !== undefined) query.set('inset', String(options.statusBarInset));
+    if (options.touch) query.set('touch', '1');
     await this.session.navigate(
       this.copy.url(
         options.via ?? 'http',

@@ -18,6 +18,13 @@ export const PAGE_SCRIPT = String.raw`(function () {
   if (params.get('inset')) {
     document.documentElement.style.setProperty('--screen-status-bar-inset', params.get('inset') + 'px');
   }
+  // A touch screen, as on a phone: WebKit gives elements their touch event handlers only on a
+  // device that has one, and a page's script sees whether it does by those handlers.
+  if (params.get('touch')) {
+    ['ontouchstart', 'ontouchmove', 'ontouchend', 'ontouchcancel'].forEach(function (name) {
+      HTMLElement.prototype[name] = null;
+    });
+  }
   window.__hostCalls = [];
   window.__hostAnswers = JSON.parse(params.get('answers') || '{}');
   window.__pageErrors = [];
