@@ -7,27 +7,24 @@ const TAP_SLOP_PX = 10;
  */
 let press: { id: number; x: number; y: number } | undefined;
 
-/**
- * Watches the whole window while a press is held, in the capture phase, so that neither a
- * pager that captures the finger's pointer nor a second finger elsewhere on the page goes
- * unseen: another finger coming down, the finger straying beyond the slop (even if it comes
- * back), or the browser taking the touch for a scroll or a zoom, each end the press.
- */
-function watch(event: PointerEvent): void {
-  if (
-    event.type !== 'pointermove' ||
-    event.pointerId !== press?.id ||
-    Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX
-  ) {
-    endPress();
-  }
+function strayed(point: { clientX: number; clientY: number }): boolean {
+  return !press || Math.hypot(point.clientX - press.x, point.clientY - press.y) > TAP_SLOP_PX;
 }
 
-const WATCHED = ['pointerdown', 'pointermove', 'pointercancel'] as const;
-
-function endPress(): void {
-  press = undefined;
-  for (const type of WATCHED) removeEventListener(type, watch, true);
+/**
+ * The whole window is watched in the capture phase, so that neither a pager that captures the
+ * finger's pointer nor a second finger elsewhere on the page goes unseen: another pointer
+ * coming down, the finger straying beyond the slop (even if it comes back), or the browser
+ * taking the touch for a scroll or a zoom each end the press. A button's own `pointerdown`
+ * comes after the window's, so it starts a press afresh.
+ */
+function watch(event: PointerEvent): void {
+  if (event.type !== 'pointermove' || event.pointerId !== press?.id || strayed(event)) {
+    press = undefined;
+  }
+}
+for (const type of ['pointerdown', 'pointermove', 'pointercancel']) {
+  addEventListener(type, watch as EventListener, true);
 }
 
 /** A button's handlers that act on a tap. */
@@ -50,21 +47,14 @@ export function liftTap(action: () => void): LiftTapHandlers {
   return {
     onClick: action,
     onPointerDown(event) {
-      if (event.pointerType !== 'touch') return;
-      // The window's watch has already ended any press held by another finger.
       // A finger that comes down beside another one already on the screen is no tap.
-      if (!event.isPrimary) return;
-      press = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      for (const type of WATCHED) addEventListener(type, watch, true);
+      if (event.pointerType === 'touch' && event.isPrimary) {
+        press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      }
     },
     onTouchEnd(event) {
-      const lift = event.changedTouches[0];
-      const tapped =
-        press !== undefined &&
-        lift !== undefined &&
-        event.touches.length === 0 &&
-        Math.hypot(lift.clientX - press.x, lift.clientY - press.y) <= TAP_SLOP_PX;
-      endPress();
+      const tapped = !event.touches.length && !strayed(event.changedTouches[0]!);
+      press = undefined;
       // A lift that cannot be cancelled belongs to a scroll, and the browser makes no click of it.
       if (!event.cancelable) return;
       event.preventDefault();
