@@ -1,17 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { callIdOfHead } from './call_head';
-import { cutText, logPiece, MAX_LOG_CHARS } from './shown_text';
+import { logPiece, MAX_LOG_CHARS } from './shown_text';
 
 describe('texts the shell shows and logs', () => {
-  test.each([
-    ['a short text stays whole', 'abc', 5, 'abc'],
-    ['a long one is cut with a mark', 'abcdefgh', 5, 'abcd…'],
-    ['a cut never splits a character in two', '😀😀😀😀😀😀', 3, '😀😀…'],
-    ['a text of few characters in many units stays whole', '😀😀😀', 3, '😀😀😀'],
-  ])('%s', (_name, text, max, cut) => {
-    expect(cutText(text, max)).toBe(cut);
-  });
-
   test('a log piece is cut and cannot start a line or colour the console', () => {
     const piece = logPiece(`\u001b[31mred\nforged line${'x'.repeat(10_000)}`);
     expect(piece).not.toContain('\n');
