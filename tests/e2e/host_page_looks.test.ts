@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addDays, dayTextOf, localTimeText } from '../../host/dates';
 import type { NewSchedule } from '../../host/store';
 import { timedSchedule } from '../../host/testing/schedules';
+import { audit, installAxe } from '../browser/support/axe_audit';
 import { expect, test } from './support/dev_host';
 
 // The host page looked at as a person does: long texts, a long call, a full log, the agenda's
@@ -164,10 +165,12 @@ for (const viewport of [
     });
 
     test('shows a mail readably, with the raw file one click further', async ({
+      page,
       openHostPage,
       devHost,
     }, testInfo) => {
-      const { page } = await openHostPage();
+      await installAxe(page);
+      await openHostPage();
       await exportRange(page, today, addDays(tomorrow, 2));
       const mail = page.getByRole('region', { name: '发件箱' }).locator('.mail');
       await expect(mail).toHaveCount(1);
@@ -183,6 +186,7 @@ for (const viewport of [
         view.getByRole('list', { name: /\.ics 的日程$/ }).getByRole('listitem'),
       ).toHaveCount(3);
       await page.screenshot({ path: testInfo.outputPath('mail-view.png') });
+      expect(await audit(page)).toEqual([]);
 
       const raw = await view.getByRole('link', { name: '邮件 .eml' }).getAttribute('href');
       const message = await page.request.get(new URL(raw!, devHost.url).href);
