@@ -17,14 +17,14 @@ const DEFAULT_HEIGHT = 740;
 const MAX_SIDE = 10_000;
 
 /** One option of the command line: a flag, or an option that takes a value named `value`. */
-export interface ShellOptionSpec {
+export interface ShellOption {
   name: string;
   value?: string;
   description: string;
 }
 
 /** Every option the shell takes, as `--help` lists them; the application registers these. */
-export const SHELL_OPTIONS: readonly ShellOptionSpec[] = [
+export const SHELL_OPTIONS: readonly ShellOption[] = [
   {
     name: 'route',
     value: 'JSON',
