@@ -1,4 +1,10 @@
 /**
+ * The most characters a host shows of a toast. A phone's toast holds a line or two, and laying out
+ * a label costs time that grows with its text, so a page's long text would stall the host.
+ */
+export const MAX_TOAST_CHARS = 120;
+
+/**
  * A text cut to `max` characters (whole code points), with "…" where it was cut. Long texts from
  * outside (a title, a toast, a method name) are cut before they are shown or logged: laying out a
  * text costs time that grows with it, and one without spaces costs the most.

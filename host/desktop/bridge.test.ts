@@ -5,7 +5,7 @@ import {
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
 import { Bridge } from './bridge';
-import { MAX_TOAST_CHARS } from './shown_text';
+import { MAX_TOAST_CHARS } from '../cut_text';
 
 /** A bridge whose native pieces write down what they are asked to do. */
 function bridgeWithTargets() {

@@ -6,8 +6,8 @@ import {
 } from '../../src/platform/host_channel/wire';
 import { MAX_REQUEST_LENGTH } from '../stdio_protocol';
 import { callIdOfHead } from './call_head';
-import { cutText } from '../cut_text';
-import { logPiece, MAX_TOAST_CHARS } from './shown_text';
+import { cutText, MAX_TOAST_CHARS } from '../cut_text';
+import { logPiece } from './shown_text';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {

@@ -1,11 +1,6 @@
 import { cutText } from '../cut_text';
 import { logText } from '../log_text';
 
-/**
- * Longest toast the shell shows, in characters. A phone's toast holds a line or two; GTK lays out
- * a label in time that grows with its text, so a page's long text would stall the whole shell.
- */
-export const MAX_TOAST_CHARS = 120;
 /** Longest piece of a page's text that goes into one log line. */
 export const MAX_LOG_CHARS = 200;
 
