@@ -1,22 +1,16 @@
 import { lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { simpleParser, type AddressObject, type Attachment, type ParsedMail } from 'mailparser';
+import { simpleParser, type ParsedMail } from 'mailparser';
 import { calendarAgenda } from './calendar_agenda';
+import { addressText, isCalendar, mailView } from './mail_view';
 import { isOutboxName } from './mailer';
-import type { OutboxMail } from './page/panel_data';
+import type { MailView, OutboxMail } from './page/panel_data';
 
 /** A message file of the outbox: the raw message and its calendar file, if it has one. */
 export interface OutboxFile {
   raw: Buffer;
   calendar?: { filename: string; content: string };
 }
-
-const addressText = (address: AddressObject | AddressObject[] | undefined): string =>
-  (Array.isArray(address) ? address : address ? [address] : []).map((a) => a.text).join(', ');
-
-const isCalendar = (attachment: Attachment) =>
-  attachment.contentType.toLowerCase() === 'text/calendar' ||
-  (attachment.filename ?? '').toLowerCase().endsWith('.ics');
 
 /** The calendar file a message carries, if any. */
 function calendarOf(mail: ParsedMail): OutboxFile['calendar'] {
@@ -65,6 +59,17 @@ export class OutboxReader {
     if (!raw) return undefined;
     const calendar = calendarOf(await simpleParser(raw));
     return calendar ? { raw, calendar } : { raw };
+  }
+
+  /** One message as its recipient reads it, or `undefined` for a name with no readable message. */
+  async view(name: string): Promise<MailView | undefined> {
+    const raw = this.rawFile(name);
+    if (!raw) return undefined;
+    try {
+      return mailView(name, await simpleParser(raw));
+    } catch {
+      return undefined;
+    }
   }
 
   private rawFile(name: string): Buffer | undefined {

@@ -6,7 +6,7 @@ import { localTimeText } from './dates';
 import { outboxMailer } from './mailer';
 import { OutboxReader } from './outbox';
 import { answerPageApi, type PageAnswer, type PageData } from './page_api';
-import type { OutboxList, ScheduleList } from './page/panel_data';
+import type { MailView, OutboxList, ScheduleList } from './page/panel_data';
 import type { NewSchedule } from './store';
 import { tempHost, type TempHost } from './testing/temp_host';
 import { sendWeeklyReports } from './weekly_report';
@@ -103,6 +103,43 @@ describe('the outbox panel data', () => {
     expect(calendar.headers?.['content-disposition']).toBe(
       'inline; filename="weekly_2026-03-09.ics"',
     );
+  });
+
+  it('reads a message as its recipient does: headers decoded, its text, its calendar events', async () => {
+    await handleCall(
+      'export_sch_file',
+      {
+        from_day: '2026-03-10',
+        end_day: '2026-03-12',
+        include_private: 1,
+        exp_mail: 'me@example.cn',
+      },
+      host.context,
+    );
+    const [mail] = body<OutboxList>(await get('/api/outbox')).mails;
+    const view = body<MailView>(await get(`/api/outbox/${mail!.name}/view`));
+    expect(view).toMatchObject({
+      name: mail!.name,
+      subject: '日程导出：2026-03-10 至 2026-03-12',
+      from: '日历助手 <calendar-host@localhost>',
+      to: 'me@example.cn',
+      sentAt: mail!.sentAt,
+      attachments: [
+        {
+          filename: 'schedules_2026-03-10_2026-03-12.ics',
+          contentType: 'text/calendar',
+          size: expect.any(Number),
+          events: [
+            { day: '2026-03-10', time: '09:30–11:00', title: '评审会', isPrivate: false },
+            { day: '2026-03-11', lastDay: '2026-03-12', title: '出差 ✈️', isPrivate: true },
+          ],
+        },
+      ],
+    });
+    expect(view.text).toContain('2026-03-10');
+    expect(view.text).not.toMatch(/=\?UTF-8\?|^Content-Transfer-Encoding/m);
+    expect((await get(`/api/outbox/${mail!.name}/other`)).status).toBe(404);
+    expect((await get('/api/outbox/notes.eml/view')).status).toBe(404);
   });
 
   it('gives a weekly report without schedules no agenda', async () => {

@@ -94,9 +94,15 @@ export async function answerPageApi(
     return json(list);
   }
   if (!path.startsWith(`${OUTBOX_PATH}/`)) return undefined;
-  // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file.
+  // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file, and
+  // /api/outbox/<name>/view the message as its recipient reads it.
   const [name = '', part, ...rest] = path.slice(OUTBOX_PATH.length + 1).split('/');
-  if (rest.length > 0 || (part !== undefined && part !== 'calendar')) return notFound();
+  if (rest.length > 0 || (part !== undefined && part !== 'calendar' && part !== 'view'))
+    return notFound();
+  if (part === 'view') {
+    const view = await data.outbox?.view(name);
+    return view ? json(view) : notFound();
+  }
   const file = await data.outbox?.file(name);
   if (!file) return notFound();
   if (part === undefined) return textFile(file.raw, name);

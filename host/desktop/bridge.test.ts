@@ -1,10 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   HOST_CHANNEL_NAME,
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
 import { Bridge } from './bridge';
+import { MAX_TOAST_CHARS } from '../cut_text';
 
 /** A bridge whose native pieces write down what they are asked to do. */
 function bridgeWithTargets() {
@@ -78,6 +79,29 @@ describe('the desktop bridge', () => {
     bridge.take(call(7, 'export_sch_file', { exp_mail: 'x'.repeat(70_000) }));
     expect(forwarded).toEqual([]);
     expect(delivered).toEqual([{ id: 7, error: expect.objectContaining({ code: 'too_large' }) }]);
+  });
+
+  test('refuses a text too long to be a call before parsing it, under the id its head names', () => {
+    const { bridge, delivered, forwarded } = bridgeWithTargets();
+    const tooLong = call(10, 'get_exp_setting', { style: 'x'.repeat(70_000) });
+    const parse = vi.spyOn(JSON, 'parse');
+    bridge.take(tooLong);
+    bridge.take(`{"id":11,${'x'.repeat(70_000)}`);
+    const parsedLengths = parse.mock.calls.map(([text]) => text.length);
+    parse.mockRestore();
+    // Only the short reply is decoded, by the test's own page.
+    expect(parsedLengths).toEqual([expect.any(Number)]);
+    expect(parsedLengths[0]).toBeLessThan(200);
+    expect(forwarded).toEqual([]);
+    expect(delivered).toEqual([{ id: 10, error: expect.objectContaining({ code: 'too_large' }) }]);
+  });
+
+  test('cuts a long toast to a toast and still answers it', () => {
+    const { bridge, delivered, toasts } = bridgeWithTargets();
+    bridge.take(call(12, 'Toast', '长'.repeat(60_000)));
+    expect(Array.from(toasts[0]!)).toHaveLength(MAX_TOAST_CHARS);
+    expect(toasts[0]!.endsWith('…')).toBe(true);
+    expect(delivered).toEqual([{ id: 12, result: null }]);
   });
 
   test("hands data calls to the host and replies under the page's id, to that page only", () => {

@@ -5,6 +5,9 @@ import {
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
 import { MAX_REQUEST_LENGTH } from '../stdio_protocol';
+import { callIdOfHead } from './call_head';
+import { cutText, MAX_TOAST_CHARS } from '../cut_text';
+import { logPiece } from './shown_text';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {
@@ -12,6 +15,7 @@ export interface BridgeTargets {
   onModulePage(): boolean;
   /** Evaluates a reply script in the page's main frame. */
   deliver(replyText: string): void;
+  /** Shows a toast; the text is cut to a toast's length already. */
   toast(text: string): void;
   closeWindow(): void;
   /** Hands a data call to the host process. */
@@ -23,7 +27,8 @@ export interface BridgeTargets {
  * The native end of the channel. Takes a message only when it is a text, the main frame holds the
  * module's page, and the text is one call of the channel; drops everything else without a reply,
  * as a reply would have no call to go to. "Toast" and "pop_current_page" are the shell's own; the
- * other methods are the host's. A reply goes only to the page life that made the call.
+ * other methods are the host's. A reply goes only to the page life that made the call. A text
+ * longer than a call may be is refused before it is parsed, so that its size costs nothing.
  */
 export class Bridge {
   private pageLife = 0;
@@ -45,29 +50,22 @@ export class Bridge {
       targets.log('dropped a message that is not a text');
       return;
     }
+    if (message.length > MAX_REQUEST_LENGTH) {
+      this.refuseOversized(message);
+      return;
+    }
     const call = parseCall(message);
     if (!call) {
-      targets.log(`dropped a message that is not a call of the channel: ${message.slice(0, 120)}`);
+      targets.log(`dropped a message that is not a call of the channel: ${logPiece(message)}`);
       return;
     }
-    const life = this.pageLife;
-    const send = (answer: CallAnswer) => {
-      if (life !== this.pageLife || !targets.onModulePage()) {
-        targets.log(`reply to ${call.method} #${call.id} dropped: its page has gone`);
-        return;
-      }
-      targets.deliver(encodeReply(call.id, answer));
-    };
-    if (message.length > MAX_REQUEST_LENGTH) {
-      send(failure('too_large', `a call may be ${MAX_REQUEST_LENGTH} characters long at most`));
-      return;
-    }
+    const send = this.replier(call.id, call.method);
     if (call.method === 'Toast') {
       if (typeof call.args !== 'string') {
         send(failure('bad_argument', 'Toast takes a text'));
         return;
       }
-      if (call.args !== '') targets.toast(call.args);
+      if (call.args !== '') targets.toast(cutText(call.args, MAX_TOAST_CHARS));
       send({ result: null });
       return;
     }
@@ -77,6 +75,33 @@ export class Bridge {
       return;
     }
     targets.forward(call, send);
+  }
+
+  /** Answers a call once, in the page life that made it, or drops the answer with a log line. */
+  private replier(id: number, method: string): (answer: CallAnswer) => void {
+    const { targets } = this;
+    const life = this.pageLife;
+    return (answer) => {
+      if (life !== this.pageLife || !targets.onModulePage()) {
+        targets.log(`reply to ${logPiece(method)} #${id} dropped: its page has gone`);
+        return;
+      }
+      targets.deliver(encodeReply(id, answer));
+    };
+  }
+
+  /** A text too long to be a call: refused under the id its head names, or dropped. */
+  private refuseOversized(message: string): void {
+    const id = callIdOfHead(message);
+    if (id === undefined) {
+      this.targets.log(`dropped a message of ${message.length} characters that names no call`);
+      return;
+    }
+    this.targets.log(`refused call #${id} of ${message.length} characters`);
+    this.replier(
+      id,
+      '(oversized call)',
+    )(failure('too_large', `a call may be ${MAX_REQUEST_LENGTH} characters long at most`));
   }
 }
 

@@ -2,7 +2,8 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
 import { parseJsonObject } from '../../src/platform/json';
-import { requestLine } from '../stdio_protocol';
+import { encodeRequest } from './host_request';
+import { logPiece } from './shown_text';
 
 /** How long the shell waits for the host's exit after its output has ended. */
 const OUTPUT_END_GRACE_MS = 1000;
@@ -53,13 +54,18 @@ export class HostProcess {
     }
     const id = this.nextId;
     this.nextId += 1;
+    const request = encodeRequest(args === undefined ? { id, method } : { id, method, args });
+    if ('failure' in request) {
+      answer(request.failure);
+      return;
+    }
     this.waiting.set(id, answer);
-    const line = `${requestLine(args === undefined ? { id, method } : { id, method, args })}\n`;
     // A host that died a moment ago, before its exit has been seen, makes this write fail with a
     // broken pipe. That is an error here, not a signal that ends the shell, because WebKit, loaded
-    // before any host is started, ignores SIGPIPE for the whole process.
+    // before any host is started, ignores SIGPIPE for the whole process. The failure answers every
+    // waiting call, this one too.
     try {
-      this.input.write_all(new TextEncoder().encode(line), null);
+      this.input.write_all(new TextEncoder().encode(request.line), null);
     } catch (error) {
       this.end(`无法把调用交给主机进程：${error instanceof Error ? error.message : String(error)}`);
     }
@@ -104,7 +110,7 @@ export class HostProcess {
     const id = reply?.id;
     const answer = typeof id === 'number' ? this.waiting.get(id) : undefined;
     if (!reply || !answer) {
-      this.log(`host process wrote a line that answers no call: ${line.slice(0, 200)}`);
+      this.log(`host process wrote a line that answers no call: ${logPiece(line)}`);
       return;
     }
     this.waiting.delete(id as number);

@@ -2,6 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { isModuleUri, moduleContentType, moduleFileSegments } from './module_origin';
+import { logPiece } from './shown_text';
 
 /** Symbolic links followed in one path at most, as the system's own limit. */
 const MAX_LINKS = 40;
@@ -53,7 +54,7 @@ export function moduleFileHandler(
     const uri = request.get_uri();
     const method = request.get_http_method() ?? 'GET';
     if (method !== 'GET' || !isModuleUri(uri)) {
-      log(`refused ${method} ${uri}`);
+      log(`refused ${logPiece(method)} ${logPiece(uri)}`);
       notFound(request, 'not a file of the module');
       return;
     }
@@ -66,7 +67,7 @@ export function moduleFileHandler(
       !file.startsWith(`${root}/`) ||
       !GLib.file_test(file, GLib.FileTest.IS_REGULAR)
     ) {
-      log(`no module file for ${uri}`);
+      log(`no module file for ${logPiece(uri)}`);
       notFound(request, 'no such file in the module');
       return;
     }

@@ -6,7 +6,7 @@ import {
   moduleStartUri,
 } from './module_origin';
 import { jsStringLiteral, replyScript } from './reply_script';
-import { DEFAULT_ROUTE, parseShellOptions } from './shell_options';
+import { DEFAULT_ROUTE } from './shell_options';
 
 describe('the module origin', () => {
   test.each([
@@ -68,43 +68,5 @@ describe('the reply script', () => {
     expect(script).toMatch(/^window\.calendarModuleReceive\(".*"\)$/s);
     expect(script).not.toMatch(/[\u2028\u2029\n]/);
     expect(new Function(`return ${jsStringLiteral(reply)};`)()).toBe(reply);
-  });
-});
-
-describe('the shell options', () => {
-  test('default to the weekly screen on a phone-sized window', () => {
-    expect(parseShellOptions([])).toEqual({
-      route: DEFAULT_ROUTE,
-      width: 360,
-      height: 740,
-      automation: false,
-    });
-  });
-
-  test('take a route, a size and automation, in either spelling', () => {
-    expect(
-      parseShellOptions([
-        '--route',
-        '{"route":"weekly_and_export"}',
-        '--size=390x844',
-        '--automation',
-      ]),
-    ).toEqual({
-      route: '{"route":"weekly_and_export"}',
-      width: 390,
-      height: 844,
-      automation: true,
-    });
-  });
-
-  test.each([
-    [['--route', 'weekly_and_export']],
-    [['--route']],
-    [['--size', '360']],
-    [['--size', '0x740']],
-    [['--size', '360x99999']],
-    [['--full-screen']],
-  ])('refuse %j with a message', (args) => {
-    expect(parseShellOptions(args)).toHaveProperty('error');
   });
 });

@@ -1,5 +1,4 @@
 import Gio from 'gi://Gio';
-import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
@@ -9,7 +8,11 @@ import { moduleFileHandler } from './module_files';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
-import { parseShellOptions, USAGE } from './shell_options';
+import { addModuleOnlyFilter } from './request_filter';
+import { givenOptions, registerShellOptions } from './shell_command';
+import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
+import { logPiece } from './shown_text';
+import { checkStartup, type ShellSetup } from './startup_checks';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
 const HANDLER_NAME = 'calendarModuleHost';
@@ -25,36 +28,21 @@ function projectFolder(): string {
   return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
 }
 
-function main(): number {
-  const options = parseShellOptions(System.programArgs);
-  if ('error' in options) {
-    printerr(`${options.error}\n${USAGE}`);
-    return 2;
-  }
-  const root = projectFolder();
-  const moduleFolder = GLib.getenv('MODULE_DIST') ?? `${root}/dist`;
-  if (!GLib.file_test(`${moduleFolder}/index.html`, GLib.FileTest.IS_REGULAR)) {
-    printerr(`No built module in ${moduleFolder}: run \`npm run build\` first.`);
-    return 1;
-  }
-  const node = GLib.find_program_in_path('node');
-  if (!node) {
-    printerr('The shell needs Node on PATH to run the host.');
-    return 1;
-  }
-
-  Gtk.init();
-  const loop = GLib.MainLoop.new(null, false);
-
+/** Opens the window with the module in it, once the content rules are in place. */
+function openWindow(
+  app: Gtk.Application,
+  options: ShellOptions,
+  setup: ShellSetup,
+  content: WebKit.UserContentManager,
+): void {
   const context = new WebKit.WebContext();
-  context.register_uri_scheme(MODULE_SCHEME, moduleFileHandler(moduleFolder, log));
+  context.register_uri_scheme(MODULE_SCHEME, moduleFileHandler(setup.moduleFolder, log));
   // A secure scheme gives the page a secure context, as an app's own scheme has on a phone.
   context.get_security_manager().register_uri_scheme_as_secure(MODULE_SCHEME);
 
   // WebKit's WebDriver may drive the shell only when asked, and the view must know it from birth.
   if (options.automation) context.set_automation_allowed(true);
 
-  const content = new WebKit.UserContentManager();
   content.register_script_message_handler(HANDLER_NAME, null);
 
   const automationSession = options.automation
@@ -85,7 +73,8 @@ function main(): number {
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
-  const window = new Gtk.Window({
+  const window = new Gtk.ApplicationWindow({
+    application: app,
     title: WINDOW_TITLE,
     default_width: options.width,
     default_height: options.height,
@@ -94,7 +83,7 @@ function main(): number {
 
   let closing = false;
   const host = new HostProcess(
-    [node, `${root}/build/desktop/stdio_host.mjs`],
+    setup.hostCommand,
     (why) => {
       if (closing) return;
       const notice = `与主机的连接已断开：${why}`;
@@ -116,7 +105,7 @@ function main(): number {
       });
     },
     toast(text) {
-      log(`toast: ${text}`);
+      log(`toast: ${logPiece(text)}`);
       notices.showToast(text);
     },
     closeWindow() {
@@ -138,13 +127,13 @@ function main(): number {
         .get_request()
         .get_uri();
       if (isModuleUri(uri)) return false;
-      log(`refused navigation to ${uri}`);
+      log(`refused navigation to ${logPiece(uri)}`);
     } else if (type === WebKit.PolicyDecisionType.RESPONSE) {
       const response = decision as WebKit.ResponsePolicyDecision;
       const uri = response.get_request().get_uri();
       // Only the main frame holds a document: no frame of any origin may load inside the module.
       if (response.is_main_frame_main_resource() && isModuleUri(uri)) return false;
-      log(`refused a document in a frame: ${uri}`);
+      log(`refused a document in a frame: ${logPiece(uri)}`);
     } else {
       log('refused a new window');
     }
@@ -164,14 +153,63 @@ function main(): number {
   window.connect('close-request', () => {
     closing = true;
     host.close();
-    loop.quit();
     return false;
   });
 
   view.load_uri(moduleStartUri(options.route));
   window.present();
-  loop.run();
-  return 0;
+}
+
+/**
+ * Reads the command line through the application's own option parser (which also answers
+ * `--help`), checks the options and the settings before anything opens, each refusal one line,
+ * and then opens the window. Returns the exit status.
+ */
+function main(): number {
+  const app = new Gtk.Application({ flags: Gio.ApplicationFlags.NON_UNIQUE });
+  registerShellOptions(app);
+  let read = false;
+  let start: { options: ShellOptions; setup: ShellSetup } | undefined;
+  app.connect('handle-local-options', (_app, dict) => {
+    read = true;
+    const options = readShellOptions(givenOptions(dict));
+    if ('error' in options) {
+      printerr(`${options.error}\n${USAGE}`);
+      return 2;
+    }
+    const setup = checkStartup(projectFolder());
+    if ('error' in setup) {
+      printerr(setup.error);
+      return 1;
+    }
+    start = { options, setup };
+    // Go on to start the application.
+    return -1;
+  });
+  let failed = false;
+  app.connect('activate', () => {
+    if (!start) return;
+    const { options, setup } = start;
+    const content = new WebKit.UserContentManager();
+    // Nothing opens before the rules that keep every load inside the module are in place.
+    app.hold();
+    addModuleOnlyFilter(content, (error) => {
+      if (error) {
+        printerr(`The shell could not set up its content rules: ${error}`);
+        failed = true;
+      } else {
+        openWindow(app, options, setup, content);
+      }
+      app.release();
+    });
+  });
+  const status = app.run([System.programInvocationName, ...System.programArgs]);
+  // The parser refused the command line before the options could be read: say how to use it.
+  if (!read && status !== 0) {
+    printerr(USAGE);
+    return 2;
+  }
+  return failed ? 1 : status;
 }
 
 System.exit(main());

@@ -16,41 +16,79 @@ const DEFAULT_WIDTH = 360;
 const DEFAULT_HEIGHT = 740;
 const MAX_SIDE = 10_000;
 
-export const USAGE = `Usage: shell [--route <route descriptor JSON>] [--size <width>x<height>] [--automation]
-  --route       the route the module opens, default ${DEFAULT_ROUTE}
-  --size        the window's size in logical pixels, default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT}
-  --automation  let WebKit's WebDriver drive the web view (WebKitWebDriver passes it)`;
+/** One option of the command line: a flag, or an option that takes a value named `value`. */
+export interface ShellOption {
+  name: string;
+  value?: string;
+  description: string;
+}
 
-/** Reads the command line; anything it does not know gives a message instead of options. */
-export function parseShellOptions(args: readonly string[]): ShellOptions | { error: string } {
+/** Every option the shell takes, as `--help` lists them; the application registers these. */
+export const SHELL_OPTIONS: readonly ShellOption[] = [
+  {
+    name: 'route',
+    value: 'JSON',
+    description: `the route descriptor the module opens, default ${DEFAULT_ROUTE}`,
+  },
+  {
+    name: 'size',
+    value: 'WIDTHxHEIGHT',
+    description: `the window's size in logical pixels, default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT}`,
+  },
+  {
+    name: 'automation',
+    description: "let WebKit's WebDriver drive the web view (WebKitWebDriver passes it)",
+  },
+];
+
+/** How the shell is started, shown above the options in `--help`. */
+export const SHELL_SUMMARY =
+  'Opens the weekly report and export module in a phone-sized window.\n' +
+  'Started as `npm run desktop -- [OPTION…]` or `gjs -m build/desktop/shell.js [OPTION…]`.';
+
+/** The short usage printed with a refused command line. */
+export const USAGE = [
+  'Usage: npm run desktop -- [OPTION…]',
+  ...SHELL_OPTIONS.map(({ name, value, description }) => {
+    const option = value ? `--${name} ${value}` : `--${name}`;
+    return `  ${option.padEnd(28)}${description}`;
+  }),
+  `  ${'--help'.padEnd(28)}show the options`,
+].join('\n');
+
+/** The command line as the application's option parser hands it over. */
+export interface GivenOptions {
+  /** The values of the options that take one, by name; absent when not given. */
+  values: Readonly<Record<string, string | undefined>>;
+  /** The flags given, by name. */
+  flags: ReadonlySet<string>;
+  /** Words that are no option. */
+  rest: readonly string[];
+}
+
+/** Checks what the command line gave; anything the shell cannot use gives a message instead. */
+export function readShellOptions(given: GivenOptions): ShellOptions | { error: string } {
+  if (given.rest.length > 0) return { error: `unexpected argument "${given.rest[0]}"` };
   const options: ShellOptions = {
     route: DEFAULT_ROUTE,
     width: DEFAULT_WIDTH,
     height: DEFAULT_HEIGHT,
-    automation: false,
+    automation: given.flags.has('automation'),
   };
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i]!;
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    const value = () => (inline !== undefined ? inline : args[++i]);
-    if (name === '--automation') {
-      options.automation = true;
-    } else if (name === '--route') {
-      const route = value();
-      if (route === undefined || !parseJsonObject(route))
-        return { error: '--route takes a route descriptor, a JSON object' };
-      options.route = route;
-    } else if (name === '--size') {
-      const match = /^(\d{1,5})x(\d{1,5})$/.exec(value() ?? '');
-      const width = Number(match?.[1]);
-      const height = Number(match?.[2]);
-      if (!match || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE)
-        return { error: '--size takes <width>x<height>, such as 360x740' };
-      options.width = width;
-      options.height = height;
-    } else {
-      return { error: `unknown option "${arg}"` };
-    }
+  const { route, size } = given.values;
+  if (route !== undefined) {
+    if (!parseJsonObject(route))
+      return { error: '--route takes a route descriptor, a JSON object' };
+    options.route = route;
+  }
+  if (size !== undefined) {
+    const match = /^(\d{1,5})x(\d{1,5})$/.exec(size);
+    const width = Number(match?.[1]);
+    const height = Number(match?.[2]);
+    if (!match || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE)
+      return { error: '--size takes <width>x<height>, such as 360x740' };
+    options.width = width;
+    options.height = height;
   }
   return options;
 }

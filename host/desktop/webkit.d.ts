@@ -102,8 +102,22 @@ declare module 'gi://WebKit?version=6.0' {
       connect(signal: string, handler: (...args: unknown[]) => unknown): number;
     }
 
+    class UserContentFilter {}
+
+    class UserContentFilterStore extends GObject.Object {
+      static ['new'](storagePath: string): UserContentFilterStore;
+      save(
+        identifier: string,
+        source: GLib.Bytes,
+        cancellable: Gio.Cancellable | null,
+        callback: (store: UserContentFilterStore, result: Gio.AsyncResult) => void,
+      ): void;
+      save_finish(result: Gio.AsyncResult): UserContentFilter;
+    }
+
     class UserContentManager extends GObject.Object {
       constructor(properties?: Record<string, unknown>);
+      add_filter(filter: UserContentFilter): void;
       register_script_message_handler(name: string, worldName: string | null): boolean;
       connect(
         signal: `script-message-received::${string}`,

@@ -1,3 +1,4 @@
+import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
 import type { AgendaItem } from './panel_data';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -15,6 +16,21 @@ function span(className: string, text: string): HTMLSpanElement {
   return node;
 }
 
+/**
+ * The day cell: one day, or the first and the last on lines of their own, so that a row of
+ * several days is no wider than a row of one and the column keeps its width for every row.
+ */
+function dayCell(item: AgendaItem): HTMLSpanElement {
+  if (!item.lastDay) return span('agenda-day', dayLabel(item.day));
+  const cell = span('agenda-day', '');
+  cell.append(
+    span('agenda-day-part', dayLabel(item.day)),
+    ' ',
+    span('agenda-day-part', `至 ${dayLabel(item.lastDay)}`),
+  );
+  return cell;
+}
+
 /** The agenda of some events: one line each with its day, its time or 全天, title, privacy. */
 export function agendaList(items: readonly AgendaItem[], label: string): HTMLOListElement {
   const list = document.createElement('ol');
@@ -22,12 +38,11 @@ export function agendaList(items: readonly AgendaItem[], label: string): HTMLOLi
   list.setAttribute('aria-label', label);
   for (const item of items) {
     const line = document.createElement('li');
-    const days = item.lastDay
-      ? `${dayLabel(item.day)} 至 ${dayLabel(item.lastDay)}`
-      : dayLabel(item.day);
-    const title = span('agenda-title', item.title);
+    const title = document.createElement('span');
+    title.className = 'agenda-title';
+    title.append(showLongText(document.createElement('span'), item.title, SHOWN_TITLE_CHARS));
     if (item.isPrivate) title.append(span('agenda-private', '保密'));
-    line.append(span('agenda-day', days), span('agenda-time', item.time ?? '全天'), title);
+    line.append(dayCell(item), span('agenda-time', item.time ?? '全天'), title);
     list.append(line);
   }
   return list;

@@ -1,15 +1,24 @@
 import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import { showLongText, SHOWN_VALUE_CHARS } from './long_text';
+
+/** The most characters of a method name the log shows; the host takes none longer. */
+const SHOWN_METHOD_CHARS = 100;
 
 function clockText(date: Date): string {
   const pad = (value: number, size = 2) => String(value).padStart(size, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
+/** An element of the log; a text from outside is cut to `max` characters, whole in its title. */
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text: string,
+  max = SHOWN_VALUE_CHARS,
+) {
   const node = document.createElement(tag);
   if (className) node.className = className;
-  node.textContent = text;
-  return node;
+  return showLongText(node, text, max);
 }
 
 /** Shows a value as readable JSON; a text that holds JSON is shown decoded as well. */
@@ -48,8 +57,8 @@ export class CallLog {
     const head = element('div', 'log-line', '');
     head.append(
       element('time', '', clockText(new Date())),
-      element('span', 'method', call.method),
-      element('span', 'note', `#${call.id}`),
+      element('span', 'method', call.method, SHOWN_METHOD_CHARS),
+      element('span', 'call-id note', `#${call.id}`),
     );
     item.append(head, element('pre', 'argument', `参数 ${valueText(call.args)}`));
     const answer = element('pre', 'answer note', '等待回复…');
@@ -60,15 +69,19 @@ export class CallLog {
         const at = clockText(new Date());
         if ('error' in reply) {
           answer.className = 'answer answer-error';
-          answer.textContent = `${at} 错误 ${reply.error.code}: ${reply.error.message}`;
+          showLongText(
+            answer,
+            `${at} 错误 ${reply.error.code}: ${reply.error.message}`,
+            SHOWN_VALUE_CHARS,
+          );
         } else {
           answer.className = 'answer';
-          answer.textContent = `${at} 回复 ${valueText(reply.result)}`;
+          showLongText(answer, `${at} 回复 ${valueText(reply.result)}`, SHOWN_VALUE_CHARS);
         }
       },
       note: (text) => {
         answer.className = 'answer note';
-        answer.textContent = `${clockText(new Date())} ${text}`;
+        showLongText(answer, `${clockText(new Date())} ${text}`, SHOWN_VALUE_CHARS);
       },
     };
   }

@@ -2,6 +2,7 @@ import { CallLog } from './call_log';
 import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
 import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
+import { MailViewDialog } from './mail_view_dialog';
 import { ModuleFrame } from './module_frame';
 import { OutboxPanel } from './outbox_panel';
 import { SchedulesPanel } from './schedules_panel';
@@ -18,7 +19,17 @@ const toasts = byId<HTMLElement>('toasts');
 const closedState = byId<HTMLElement>('closed-state');
 const reopenButton = byId<HTMLButtonElement>('reopen');
 const log = new CallLog(byId<HTMLOListElement>('call-log'));
-const outbox = new OutboxPanel(byId<HTMLOListElement>('outbox-list'), byId('outbox-status'));
+const mailView = new MailViewDialog(
+  byId<HTMLDialogElement>('mail-view'),
+  byId('mail-view-subject'),
+  byId('mail-view-body'),
+  byId<HTMLButtonElement>('mail-view-close'),
+);
+const outbox = new OutboxPanel(
+  byId<HTMLOListElement>('outbox-list'),
+  byId('outbox-status'),
+  mailView,
+);
 const schedules = new SchedulesPanel({
   list: byId('schedules-list'),
   range: byId('schedules-range'),

@@ -1,15 +1,12 @@
 import { agendaList, panelNote } from './agenda_list';
+import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
+import type { MailViewDialog } from './mail_view_dialog';
+import { OUTBOX_URL, outboxFileUrl } from './outbox_paths';
 import type { OutboxList, OutboxMail } from './panel_data';
+import { timeText } from './time_text';
 
 /** How often the panel looks for new mail, which also comes from the weekly report command. */
 const POLL_MS = 3000;
-const OUTBOX_URL = '/api/outbox';
-
-function timeText(iso: string): string {
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 function link(href: string, text: string): HTMLAnchorElement {
   const anchor = document.createElement('a');
@@ -20,7 +17,7 @@ function link(href: string, text: string): HTMLAnchorElement {
   return anchor;
 }
 
-function mailItem(mail: OutboxMail): HTMLLIElement {
+function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'mail';
   const head = document.createElement('div');
@@ -30,17 +27,21 @@ function mailItem(mail: OutboxMail): HTMLLIElement {
   time.textContent = timeText(mail.sentAt);
   const subject = document.createElement('span');
   subject.className = 'mail-subject';
-  subject.textContent = mail.subject;
+  showLongText(subject, mail.subject, SHOWN_TITLE_CHARS);
   head.append(time, subject);
   const to = document.createElement('div');
   to.className = 'mail-to';
-  to.textContent = `收件人 ${mail.to}`;
+  showLongText(to, `收件人 ${mail.to}`, SHOWN_TITLE_CHARS);
   item.append(head, to);
 
-  const messageUrl = `${OUTBOX_URL}/${encodeURIComponent(mail.name)}`;
+  const messageUrl = outboxFileUrl(mail.name);
   const links = document.createElement('div');
   links.className = 'mail-links';
-  links.append(link(messageUrl, '邮件 .eml'));
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.textContent = '查看邮件';
+  open.addEventListener('click', () => void view.open(mail.name, mail.subject));
+  links.append(open);
   if (mail.calendar) {
     const { events, filename } = mail.calendar;
     item.append(
@@ -64,6 +65,7 @@ export class OutboxPanel {
   constructor(
     private readonly list: HTMLOListElement,
     private readonly status: HTMLElement,
+    private readonly view: MailViewDialog,
   ) {}
 
   start(): void {
@@ -91,6 +93,6 @@ export class OutboxPanel {
         : `共 ${outbox.mails.length} 封`;
     if (names === this.shown) return;
     this.shown = names;
-    this.list.replaceChildren(...outbox.mails.map(mailItem));
+    this.list.replaceChildren(...outbox.mails.map((mail) => mailItem(mail, this.view)));
   }
 }

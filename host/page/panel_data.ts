@@ -38,3 +38,26 @@ export interface ScheduleList {
   to: string;
   schedules: AgendaItem[];
 }
+
+/** One attachment of a mail, as the mail view lists it. */
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  /** Its size in bytes. */
+  size: number;
+  /** The events of a calendar file, in order; absent for other kinds. */
+  events?: AgendaItem[];
+}
+
+/** One message as its recipient reads it: headers decoded, the text body, the attachments. */
+export interface MailView {
+  name: string;
+  subject: string;
+  from: string;
+  to: string;
+  /** When it was sent, as an ISO time; absent when the message has no date. */
+  sentAt?: string;
+  /** The plain text body; empty when the message has none. */
+  text: string;
+  attachments: MailAttachment[];
+}

@@ -117,9 +117,12 @@ test.describe('the host page panels', () => {
     await expect(report.getByRole('listitem').filter({ hasText: '今天的会' })).toBeVisible();
     await expect(report.getByRole('listitem').filter({ hasText: '今天的保密日程' })).toHaveCount(0);
 
-    // The links open the message and its calendar file as the host wrote them.
+    // The links open the message, from its readable view, and its calendar file as the host
+    // wrote them.
+    await exported.getByRole('button', { name: '查看邮件' }).click();
+    const mailView = page.getByRole('dialog', { name: `日程导出：${today}` });
     const [messageLink, calendarLink] = await Promise.all([
-      exported.getByRole('link', { name: '邮件 .eml' }).getAttribute('href'),
+      mailView.getByRole('link', { name: '邮件 .eml' }).getAttribute('href'),
       exported.getByRole('link', { name: /^日历 / }).getAttribute('href'),
     ]);
     const message = await page.request.get(new URL(messageLink!, devHost.url).href);
