@@ -4,7 +4,7 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
-import { MAX_REQUEST_LENGTH } from '../stdio_protocol';
+import { MAX_REQUEST_LENGTH } from '../shared/stdio_protocol';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {

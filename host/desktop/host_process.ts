@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
 import { parseJsonObject } from '../../src/platform/json';
-import { requestLine } from '../stdio_protocol';
+import { requestLine } from '../shared/stdio_protocol';
 
 /** How long the shell waits for the host's exit after its output has ended. */
 const OUTPUT_END_GRACE_MS = 1000;

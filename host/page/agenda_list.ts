@@ -1,4 +1,4 @@
-import type { AgendaItem } from './panel_data';
+import type { AgendaItem } from '../shared/page_api';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 

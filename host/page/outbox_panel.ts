@@ -1,5 +1,5 @@
 import { agendaList, panelNote } from './agenda_list';
-import type { OutboxList, OutboxMail } from './panel_data';
+import type { OutboxList, OutboxMail } from '../shared/page_api';
 
 /** How often the panel looks for new mail, which also comes from the weekly report command. */
 const POLL_MS = 3000;

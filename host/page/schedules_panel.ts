@@ -1,5 +1,5 @@
 import { agendaList, panelNote } from './agenda_list';
-import type { ScheduleList } from './panel_data';
+import type { ScheduleList } from '../shared/page_api';
 
 const SCHEDULES_URL = '/api/schedules';
 

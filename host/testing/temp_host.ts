@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HostContext } from '../call_handler';
-import type { Mailer, OutgoingMail } from '../mailer';
-import { HostStore } from '../store';
+import type { HostContext } from '../core/call_handler';
+import type { Mailer, OutgoingMail } from '../core/mailer';
+import { HostStore } from '../core/store';
 
 /** A host on a fresh database file in a temporary folder, with a mailer that keeps what it sends. */
 export interface TempHost {

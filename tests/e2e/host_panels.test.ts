@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { addDays, dayTextOf, localTimeText, mondayOf } from '../../host/dates';
-import { HostStore } from '../../host/store';
+import { addDays, dayTextOf, localTimeText, mondayOf } from '../../host/shared/dates';
+import { HostStore } from '../../host/core/store';
 import { timedSchedule } from '../../host/testing/schedules';
 import { SIGNED_IN_USER, expect, test } from './support/dev_host';
 

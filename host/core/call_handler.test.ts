@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText, type CallAnswer } from '../src/platform/host_channel/wire';
+import { hostReplyText, type CallAnswer } from '../../src/platform/host_channel/wire';
 import { handleCall } from './call_handler';
-import { localTimeText } from './dates';
+import { localTimeText } from '../shared/dates';
 import { MSG } from './messages';
 import type { NewSchedule } from './store';
-import { calendarEvents, calendarTitles } from './testing/calendar_text';
-import { tempHost, type TempHost } from './testing/temp_host';
+import { calendarEvents, calendarTitles } from '../testing/calendar_text';
+import { tempHost, type TempHost } from '../testing/temp_host';
 
 const USER = 'demo';
 const refusal = (status: number, msg: string): CallAnswer => ({

@@ -1,7 +1,7 @@
 import { calendarFile } from './calendar_file';
 import type { HostContext } from './call_handler';
 import { isMailbox } from './checks';
-import { addDays, mondayOf } from './dates';
+import { addDays, mondayOf } from '../shared/dates';
 import { weeklyReportMail } from './mail_texts';
 
 /** The running host sends the weekly report on Fridays from 18:00 until before 20:00, local time. */

@@ -3,7 +3,7 @@ import {
   SUCCESS_STATUS,
   type CallAnswer,
   type HostMethodName,
-} from '../src/platform/host_channel/wire';
+} from '../../src/platform/host_channel/wire';
 import { calendarFile } from './calendar_file';
 import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './checks';
 import { exportMail } from './mail_texts';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mondayOf } from './dates';
-import { calendarTitles } from './testing/calendar_text';
-import { tempHost, type TempHost } from './testing/temp_host';
+import { mondayOf } from '../shared/dates';
+import { calendarTitles } from '../testing/calendar_text';
+import { tempHost, type TempHost } from '../testing/temp_host';
 import { isReportTime, sendWeeklyReports } from './weekly_report';
-import { scheduleAt as at } from './testing/schedules';
+import { scheduleAt as at } from '../testing/schedules';
 
 // Friday 18 December 2026, 19:00 local time; its week runs from Monday the 14th to Sunday the 20th.
 const FRIDAY_EVENING = new Date(2026, 11, 18, 19, 0);

@@ -1,6 +1,6 @@
 import { readConfig } from './config';
 import { mailDestination, openHostContext } from './host_context';
-import { logText } from './log_text';
+import { logText } from '../shared/log_line';
 import { sendWeeklyReports } from './weekly_report';
 
 /**

@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { readConfig } from './config';
-import { mailDestination, openHostContext } from './host_context';
+import { readConfig } from '../core/config';
+import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
-import { callLogLine, logText } from './log_text';
-import { OutboxReader } from './outbox';
+import { callLogLine, logText } from '../shared/log_line';
+import { OutboxReader } from '../core/outbox';
 import { buildHostPage } from './page_bundle';
 import { checkDataOutsideServed } from './served_folders';
-import { scheduleWeeklyReports } from './weekly_report';
+import { scheduleWeeklyReports } from '../core/weekly_report';
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {

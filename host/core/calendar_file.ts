@@ -1,5 +1,5 @@
 import ical, { ICalCalendarMethod, ICalEventClass } from 'ical-generator';
-import { instantOf, parseDayText } from './dates';
+import { instantOf, parseDayText } from '../shared/dates';
 import type { Schedule } from './store';
 
 /** Product id written into every calendar file the host makes. */

@@ -1,15 +1,15 @@
 import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handleCall } from './call_handler';
-import { localTimeText } from './dates';
-import { outboxMailer } from './mailer';
-import { OutboxReader } from './outbox';
-import { answerPageApi, type PageAnswer, type PageData } from './page_api';
-import type { OutboxList, ScheduleList } from './page/panel_data';
-import type { NewSchedule } from './store';
-import { tempHost, type TempHost } from './testing/temp_host';
-import { sendWeeklyReports } from './weekly_report';
+import { handleCall } from '../core/call_handler';
+import { localTimeText } from '../shared/dates';
+import { outboxMailer } from '../core/mailer';
+import { OutboxReader } from '../core/outbox';
+import { answerPageApi, type PageAnswer, type PageData } from './page_routes';
+import type { OutboxList, ScheduleList } from '../shared/page_api';
+import type { NewSchedule } from '../core/store';
+import { tempHost, type TempHost } from '../testing/temp_host';
+import { sendWeeklyReports } from '../core/weekly_report';
 
 const USER = 'demo';
 const SCHEDULES: NewSchedule[] = [

@@ -1,4 +1,4 @@
-import { addDays, type DayText } from './dates';
+import { addDays, type DayText } from '../shared/dates';
 import type { OutgoingMail } from './mailer';
 import type { Schedule } from './store';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-const PAGE_FOLDER = fileURLToPath(new URL('./page/', import.meta.url));
+const PAGE_FOLDER = fileURLToPath(new URL('../page/', import.meta.url));
 
 /** The host page's files, made once at start and served from memory. */
 export interface HostPageFiles {

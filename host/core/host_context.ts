@@ -2,7 +2,7 @@ import { hostname } from 'node:os';
 import type { HostContext } from './call_handler';
 import type { HostConfig } from './config';
 import { demoSchedules } from './demo_schedules';
-import { logText } from './log_text';
+import { logText } from '../shared/log_line';
 import { outboxMailer, smtpMailer } from './mailer';
 import { HostStore } from './store';
 

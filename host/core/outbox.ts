@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { simpleParser, type AddressObject, type Attachment, type ParsedMail } from 'mailparser';
 import { calendarAgenda } from './calendar_agenda';
 import { isOutboxName } from './mailer';
-import type { OutboxMail } from './page/panel_data';
+import type { OutboxMail } from '../shared/page_api';
 
 /** A message file of the outbox: the raw message and its calendar file, if it has one. */
 export interface OutboxFile {

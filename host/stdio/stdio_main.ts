@@ -1,5 +1,5 @@
-import { readConfig } from './config';
-import { mailDestination, openHostContext } from './host_context';
+import { readConfig } from '../core/config';
+import { mailDestination, openHostContext } from '../core/host_context';
 import { serveLines } from './stdio_host';
 
 /**

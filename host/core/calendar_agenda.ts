@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
-import { addDays, dayTextOf } from './dates';
-import type { AgendaItem } from './page/panel_data';
+import { addDays, dayTextOf } from '../shared/dates';
+import type { AgendaItem } from '../shared/page_api';
 
 const clock = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;

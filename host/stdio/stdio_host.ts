@@ -1,8 +1,8 @@
 import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
-import { encodeReply, type CallAnswer } from '../src/platform/host_channel/wire';
-import { handleCall, type HostContext } from './call_handler';
-import { parseRequestLine } from './stdio_protocol';
+import { encodeReply, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { handleCall, type HostContext } from '../core/call_handler';
+import { parseRequestLine } from '../shared/stdio_protocol';
 
 /**
  * Answers request lines from `input` with reply lines on `output`, as the desktop shell's child.

@@ -2,12 +2,12 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { parseJsonObject } from '../src/platform/json';
-import { CALL_PATH, type CallAnswer } from '../src/platform/host_channel/wire';
-import { handleCall, type HostContext } from './call_handler';
+import { parseJsonObject } from '../../src/platform/json';
+import { CALL_PATH, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { handleCall, type HostContext } from '../core/call_handler';
 import type { HostPageFiles } from './page_bundle';
-import type { OutboxReader } from './outbox';
-import { answerPageApi, type PageData } from './page_api';
+import type { OutboxReader } from '../core/outbox';
+import { answerPageApi, type PageData } from './page_routes';
 import { isInside, realPathOf } from './served_folders';
 
 /** The path under which the built module is served. */

@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../src/platform/json';
+import { parseJsonObject } from '../../src/platform/json';
 
 /**
  * The line protocol between the desktop shell and the host's stdio mode: the shell writes one

@@ -15,7 +15,7 @@ if (!lock.taken) {
       'which a second start would rebuild under it.\n' +
       'Use the host that runs, or stop it first (Ctrl-C in its terminal). For a second host at once, ' +
       'build it a folder of its own: npm run build -- --outDir /tmp/dist2 && ' +
-      'MODULE_DIST=/tmp/dist2 PORT=8081 npx tsx host/main.ts',
+      'MODULE_DIST=/tmp/dist2 PORT=8081 npx tsx host/http/main.ts',
   );
   process.exit(1);
 }

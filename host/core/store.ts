@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DayText, LocalTimeText } from './dates';
+import type { DayText, LocalTimeText } from '../shared/dates';
 
 /** The weekly report and export settings of one user, as "get_exp_setting" hands them out. */
 export interface UserExtra {

@@ -1,7 +1,7 @@
-import { addDays, parseDayText } from './dates';
-import type { OutboxReader } from './outbox';
-import type { AgendaItem, OutboxList, ScheduleList } from './page/panel_data';
-import type { HostStore, Schedule } from './store';
+import { addDays, parseDayText } from '../shared/dates';
+import type { OutboxReader } from '../core/outbox';
+import type { AgendaItem, OutboxList, ScheduleList } from '../shared/page_api';
+import type { HostStore, Schedule } from '../core/store';
 
 /** The paths under which the host page reads what the host holds and sends. */
 export const OUTBOX_PATH = '/api/outbox';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callLogLine, logText } from './log_text';
+import { callLogLine, logText } from './log_line';
 
 describe('the console log', () => {
   it('prints a forged method name as one line without escapes', () => {

@@ -1,4 +1,4 @@
-import { addDays, dayTextOf, localTimeText, type DayText } from './dates';
+import { addDays, dayTextOf, localTimeText, type DayText } from '../shared/dates';
 import type { NewSchedule } from './store';
 
 interface DemoEntry {

@@ -1,4 +1,4 @@
-import type { CallAnswer } from '../src/platform/host_channel/wire';
+import type { CallAnswer } from '../../src/platform/host_channel/wire';
 
 /**
  * A text from outside as the console may print it: control characters (line breaks, ANSI escapes

@@ -4,9 +4,9 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync, symlinkSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALL_PATH } from '../src/platform/host_channel/wire';
+import { CALL_PATH } from '../../src/platform/host_channel/wire';
 import { MAX_BODY_BYTES, startHostServer, type RunningHost } from './http_server';
-import { tempHost, type TempHost } from './testing/temp_host';
+import { tempHost, type TempHost } from '../testing/temp_host';
 
 interface Sent {
   method?: string;

@@ -1,6 +1,6 @@
-import type { ExportScheduleArgs, SetTableFieldArgs } from '../src/platform/host_channel/wire';
-import { isJsonObject, parseJsonObject } from '../src/platform/json';
-import { parseDayText, type DayText } from './dates';
+import type { ExportScheduleArgs, SetTableFieldArgs } from '../../src/platform/host_channel/wire';
+import { isJsonObject, parseJsonObject } from '../../src/platform/json';
+import { parseDayText, type DayText } from '../shared/dates';
 import { MSG } from './messages';
 import type { WeeklySettings } from './store';
 

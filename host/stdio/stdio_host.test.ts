@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, test } from 'vitest';
 import { serveLines } from './stdio_host';
-import { tempHost, type TempHost } from './testing/temp_host';
+import { tempHost, type TempHost } from '../testing/temp_host';
 
 let host: TempHost | undefined;
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { openSync, readdirSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText } from '../src/platform/host_channel/wire';
+import { hostReplyText } from '../../src/platform/host_channel/wire';
 import { handleCall } from './call_handler';
 import { outboxMailer, type FileWriter } from './mailer';
 import { MSG } from './messages';
-import { scheduleAt } from './testing/schedules';
-import { tempHost, type TempHost } from './testing/temp_host';
+import { scheduleAt } from '../testing/schedules';
+import { tempHost, type TempHost } from '../testing/temp_host';
 
 const FROM = '日历助手 <calendar-host@localhost>';
 const EXPORT = {

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarFile } from './calendar_file';
-import { localTimeText } from './dates';
+import { localTimeText } from '../shared/dates';
 import type { Schedule } from './store';
 
 /** What iCalendar calls CONTROL: every control character but the tab. */
