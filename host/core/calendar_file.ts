@@ -1,19 +1,10 @@
 import ical, { ICalCalendarMethod, ICalEventClass } from 'ical-generator';
 import { instantOf, parseDayText } from '../shared/dates';
-import type { Schedule } from './store';
+import { plainText } from './plain_text';
+import type { Schedule } from './schedule';
 
 /** Product id written into every calendar file the host makes. */
 const PRODUCT_ID = { company: 'calendar-module', product: 'development-host', language: 'ZH' };
-
-/**
- * A text as iCalendar may carry it: control characters, which the format forbids, are dropped;
- * tabs and line breaks stay (a lone carriage return becomes a line break), and so does every
- * other character.
- */
-export function calendarText(text: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what it drops
-  return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
-}
 
 /** The start of the day of a local time, as the date-only value ical-generator writes. */
 function dateOnly(time: string): Date {
@@ -34,7 +25,7 @@ export function calendarFile(
   now: Date,
 ): string {
   const calendar = ical({
-    name: calendarText(name),
+    name: plainText(name),
     prodId: PRODUCT_ID,
     method: ICalCalendarMethod.PUBLISH,
   });
@@ -42,13 +33,13 @@ export function calendarFile(
     calendar.createEvent({
       id: `schedule-${schedule.id}@${hostName}`,
       stamp: now,
-      summary: calendarText(schedule.title),
+      summary: plainText(schedule.title),
       allDay: schedule.allDay,
       start: schedule.allDay ? dateOnly(schedule.startsAt) : instantOf(schedule.startsAt),
       end: schedule.allDay ? dateOnly(schedule.endsAt) : instantOf(schedule.endsAt),
       class: schedule.isPrivate ? ICalEventClass.PRIVATE : ICalEventClass.PUBLIC,
-      location: calendarText(schedule.location) || null,
-      description: calendarText(schedule.notes) || null,
+      location: plainText(schedule.location) || null,
+      description: plainText(schedule.notes) || null,
     });
   }
   return calendar.toString();

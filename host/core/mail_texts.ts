@@ -1,6 +1,7 @@
 import { addDays, type DayText } from '../shared/dates';
 import type { OutgoingMail } from './mailer';
-import type { Schedule } from './store';
+import { plainText } from './plain_text';
+import type { Schedule } from './schedule';
 
 /** When a schedule takes place, in a line of the mail body. */
 function whenText(schedule: Schedule): string {
@@ -20,7 +21,7 @@ function listText(schedules: readonly Schedule[]): string {
   return schedules
     .map(
       (s) =>
-        `· ${whenText(s)}  ${s.title}${s.location ? `（${s.location}）` : ''}${s.isPrivate ? ' [保密]' : ''}`,
+        `· ${whenText(s)}  ${plainText(s.title)}${s.location ? `（${plainText(s.location)}）` : ''}${s.isPrivate ? ' [保密]' : ''}`,
     )
     .join('\n');
 }

@@ -1,4 +1,25 @@
-/** What the host's page API hands the host page's panels, shared by both sides. */
+/**
+ * The host page's API: the paths under which the page reads what the host holds and sends, and
+ * what each answers. The server and the page both use this file, so it holds no DOM and no Node.
+ */
+
+/** Every path of the page API starts with this. */
+export const PAGE_API_PREFIX = '/api/';
+/** The outbox's list of mails. */
+export const OUTBOX_PATH = '/api/outbox';
+/** The signed-in user's schedules, with `from` and `to` days as the query. */
+export const SCHEDULES_PATH = '/api/schedules';
+/** The longest range of days the schedules path answers at once: a month and a bit. */
+export const MAX_SCHEDULE_DAYS = 42;
+
+/** The message file of one outbox mail. */
+export const outboxMailPath = (name: string): string =>
+  `${OUTBOX_PATH}/${encodeURIComponent(name)}`;
+/** The calendar file of one outbox mail. */
+export const outboxCalendarPath = (name: string): string => `${outboxMailPath(name)}/calendar`;
+/** The schedules of a range of days, both included. */
+export const schedulesPath = (from: string, to: string): string =>
+  `${SCHEDULES_PATH}?${new URLSearchParams({ from, to }).toString()}`;
 
 /** One event as a calendar shows it: its day or days, its time or all day, title, privacy. */
 export interface AgendaItem {
@@ -37,4 +58,12 @@ export interface ScheduleList {
   from: string;
   to: string;
   schedules: AgendaItem[];
+  /** Rows of the range that another program wrote in a form the host cannot read. */
+  badRows: BadRow[];
+}
+
+/** A stored row the host cannot read, by its id, with what is wrong with it. */
+export interface BadRow {
+  id: number;
+  reason: string;
 }

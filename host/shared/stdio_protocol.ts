@@ -1,4 +1,5 @@
 import { parseJsonObject } from '../../src/platform/json';
+import { isMethodName } from './limits';
 
 /**
  * The line protocol between the desktop shell and the host's stdio mode: the shell writes one
@@ -12,11 +13,6 @@ export interface HostRequest {
   args?: unknown;
 }
 
-/** Longest request line either side takes, in UTF-16 units; a call's text is far smaller. */
-export const MAX_REQUEST_LENGTH = 64 * 1024;
-/** Longest method name the host takes. */
-const MAX_METHOD_LENGTH = 100;
-
 export function requestLine(request: HostRequest): string {
   return JSON.stringify(request);
 }
@@ -28,18 +24,26 @@ export function requestLine(request: HostRequest): string {
 export function parseRequestLine(
   line: string,
 ): { ok: true; request: HostRequest } | { ok: false; id?: number; reason: string } {
-  if (line.length > MAX_REQUEST_LENGTH) return { ok: false, reason: 'request too long' };
   const value = parseJsonObject(line);
   if (!value) return { ok: false, reason: 'request is not a JSON object' };
   const { id, method } = value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
     return { ok: false, reason: 'request has no id' };
-  if (typeof method !== 'string' || method.length === 0 || method.length > MAX_METHOD_LENGTH)
-    return { ok: false, id, reason: 'method must be a name' };
+  if (!isMethodName(method)) return { ok: false, id, reason: 'method must be a name' };
   return {
     ok: true,
     request: Object.prototype.hasOwnProperty.call(value, 'args')
       ? { id, method, args: value.args }
       : { id, method },
   };
+}
+
+/** The shell writes the id first, so that a line too long to be read can still be answered. */
+const LEADING_ID = /^\s*\{\s*"id"\s*:\s*([1-9]\d{0,15})\s*,/;
+
+/** The id at the start of a request line, read from its first bytes only, or `undefined`. */
+export function leadingRequestId(start: string): number | undefined {
+  const match = LEADING_ID.exec(start);
+  const id = match ? Number(match[1]) : Number.NaN;
+  return Number.isSafeInteger(id) ? id : undefined;
 }
