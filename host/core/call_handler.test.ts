@@ -421,6 +421,39 @@ describe('an export', () => {
   });
 });
 
+describe('rows another program wrote in a form the host cannot read', () => {
+  /** Writes a schedule row past the store's own checks, as another program may. */
+  function writeRow(id: number, title: unknown, startsAt: unknown, endsAt: unknown): void {
+    const other = new Database(join(host.folder, 'host.sqlite'));
+    try {
+      other
+        .prepare(
+          `INSERT INTO schedules (id, user_id, title, starts_at, ends_at, all_day, private)
+           VALUES (?, 'demo', ?, ?, ?, 0, 0)`,
+        )
+        .run(id, title, startsAt, endsAt);
+    } finally {
+      other.close();
+    }
+  }
+
+  it.each<[string, unknown, string, string]>([
+    ['an end in month 13', '坏结束', '2026-03-10T09:00:00', '2026-13-01T00:00:00'],
+    ['a title that is a BLOB', Buffer.from('blob'), '2026-03-10T09:00:00', '2026-03-10T10:00:00'],
+    ['a clock of 25:99', '坏时钟', '2026-03-10T25:99:00', '2026-03-10T26:00:00'],
+  ])('refuse an export over %s by naming the row, and mail nothing', async (_case, ...row) => {
+    const logged: string[] = [];
+    host.context.logError = (message) => logged.push(message);
+    writeRow(77, ...row);
+    expect(await handleCall('export_sch_file', exportOf(), host.context)).toEqual(
+      refusal(500, MSG.badRows([77])),
+    );
+    expect(MSG.badRows([77])).toContain('77');
+    expect(host.sent).toEqual([]);
+    expect(logged).toEqual([expect.stringContaining('77 (')]);
+  });
+});
+
 describe('another program holding the write lock', () => {
   // The store gives up after a short wait: far within this test's time, where the old wait of
   // five seconds froze the whole host.

@@ -9,7 +9,8 @@ export const MSG = {
   badRange: '结束日期不能早于开始日期',
   nothingInRange: '所选时间段内没有可导出的日程',
   mailFailed: '邮件发送失败，请稍后再试',
-  storeFailed: '保存失败，请稍后再试',
   storeBusy: '数据正忙，请稍后再试',
   hostFailed: '服务暂时不可用，请稍后再试',
+  /** Rows of the range that another program wrote in a form the host cannot read, by id. */
+  badRows: (ids: readonly number[]) => `日程数据有误（编号 ${ids.join('、')}），请修复后再试`,
 } as const;

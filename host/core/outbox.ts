@@ -1,9 +1,10 @@
-import { lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser, type AddressObject, type Attachment, type ParsedMail } from 'mailparser';
 import { calendarAgenda } from './calendar_agenda';
 import { isOutboxName } from './mailer';
 import type { OutboxMail } from '../shared/page_api';
+import { readServable } from './served_file';
 
 /** A message file of the outbox: the raw message and its calendar file, if it has one. */
 export interface OutboxFile {
@@ -36,7 +37,11 @@ function calendarOf(mail: ParsedMail): OutboxFile['calendar'] {
 export class OutboxReader {
   private readonly read = new Map<string, OutboxMail>();
 
-  constructor(readonly folder: string) {}
+  /** `protectedFiles` are never read, under whatever name: the database and its companions. */
+  constructor(
+    readonly folder: string,
+    private readonly protectedFiles: readonly string[] = [],
+  ) {}
 
   /** Every message, newest first. A file that cannot be read as a message is passed over. */
   async list(): Promise<OutboxMail[]> {
@@ -58,7 +63,7 @@ export class OutboxReader {
 
   /**
    * One message by its file name, or `undefined`: only a name the mailer gives, and only a
-   * regular file right in the outbox, not a link to anything elsewhere.
+   * regular file right in the outbox with no other name, not a link to anything elsewhere.
    */
   async file(name: string): Promise<OutboxFile | undefined> {
     const raw = this.rawFile(name);
@@ -69,13 +74,7 @@ export class OutboxReader {
 
   private rawFile(name: string): Buffer | undefined {
     if (!isOutboxName(name)) return undefined;
-    const path = join(this.folder, name);
-    try {
-      if (!lstatSync(path).isFile()) return undefined;
-      return readFileSync(path);
-    } catch {
-      return undefined;
-    }
+    return readServable(join(this.folder, name), this.protectedFiles);
   }
 
   private async readMail(name: string): Promise<OutboxMail | undefined> {

@@ -1,7 +1,18 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DayText, LocalTimeText } from '../shared/dates';
+import type { DayText } from '../shared/dates';
+import type { NewSchedule } from './schedule';
+import {
+  readScheduleRows,
+  SCHEDULE_COLUMNS,
+  type ScheduleRange,
+  type ScheduleRow,
+} from './schedule_rows';
+import { BUSY_WAIT_MS, whenLockFree } from './store_busy';
+import { SCHEMA, SCHEMA_VERSION } from './store_schema';
+
+export type { NewSchedule, Schedule } from './schedule';
 
 /** The weekly report and export settings of one user, as "get_exp_setting" hands them out. */
 export interface UserExtra {
@@ -14,20 +25,6 @@ export interface UserExtra {
 /** The three members that "set_table_field_val" writes. */
 export type WeeklySettings = Pick<UserExtra, 'exp_week' | 'exp_pri' | 'exp_week_mail'>;
 
-/** One schedule of a user. Times are local; `endsAt` is the first moment after the schedule. */
-export interface Schedule {
-  id: number;
-  title: string;
-  startsAt: LocalTimeText;
-  endsAt: LocalTimeText;
-  allDay: boolean;
-  isPrivate: boolean;
-  location: string;
-  notes: string;
-}
-
-export type NewSchedule = Omit<Schedule, 'id'>;
-
 /** What a user without a stored row gets: everything off and no mailboxes. */
 export const EMPTY_USER_EXTRA: UserExtra = {
   exp_week: 0,
@@ -36,93 +33,34 @@ export const EMPTY_USER_EXTRA: UserExtra = {
   exp_mail: '',
 };
 
-const SCHEMA_VERSION = 1;
-
-/**
- * How long a statement waits for another program's lock on the file. The store works on the
- * server's only thread, so while it waits nothing else is answered: the wait is kept short, and a
- * lock held longer is refused as busy.
- */
-export const BUSY_WAIT_MS = 200;
-
-/** Whether a store error means that another connection holds the lock it needed. */
-export function isStoreBusy(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
-  );
-}
-
-const SCHEMA = `
-CREATE TABLE user_extra (
-  user_id       TEXT PRIMARY KEY,
-  exp_week      INTEGER NOT NULL DEFAULT 0 CHECK (exp_week IN (0, 1)),
-  exp_pri       INTEGER NOT NULL DEFAULT 0 CHECK (exp_pri IN (0, 1)),
-  exp_week_mail TEXT NOT NULL DEFAULT '',
-  exp_mail      TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE schedules (
-  id         INTEGER PRIMARY KEY,
-  user_id    TEXT NOT NULL,
-  title      TEXT NOT NULL,
-  starts_at  TEXT NOT NULL,
-  ends_at    TEXT NOT NULL,
-  all_day    INTEGER NOT NULL CHECK (all_day IN (0, 1)),
-  private    INTEGER NOT NULL CHECK (private IN (0, 1)),
-  location   TEXT NOT NULL DEFAULT '',
-  notes      TEXT NOT NULL DEFAULT '',
-  CHECK (ends_at >= starts_at)
-);
-CREATE INDEX schedules_by_user_and_start ON schedules (user_id, starts_at);
-CREATE TABLE weekly_report_sent (
-  user_id    TEXT NOT NULL,
-  week_start TEXT NOT NULL,
-  sent_at    TEXT NOT NULL,
-  PRIMARY KEY (user_id, week_start)
-);
-`;
-
-interface ScheduleRow {
-  id: number;
-  title: string;
-  starts_at: string;
-  ends_at: string;
-  all_day: number;
-  private: number;
-  location: string;
-  notes: string;
-}
-
-function scheduleOf(row: ScheduleRow): Schedule {
-  return {
-    id: row.id,
-    title: row.title,
-    startsAt: row.starts_at,
-    endsAt: row.ends_at,
-    allDay: row.all_day === 1,
-    isPrivate: row.private === 1,
-    location: row.location,
-    notes: row.notes,
-  };
-}
-
 const flag = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
 
-/** The host's data in one SQLite file. Every statement takes its values as parameters. */
+export interface StoreOptions {
+  /** How long a write waits for another program's lock before it is refused as busy. */
+  busyWaitMs?: number;
+}
+
+/**
+ * The host's data in one SQLite file. Every statement takes its values as parameters. Statements
+ * never wait for another program's lock on the thread: they fail at once as busy, and the calls
+ * that the host answers wait for the lock through `whenFree`, which lets other requests go on.
+ */
 export class HostStore {
   private constructor(
     private readonly db: Database.Database,
     /** Whether this open made the file's schema, i.e. the host starts for the first time. */
     readonly created: boolean,
+    private readonly busyWaitMs: number,
   ) {}
 
   /** Opens (or makes, with its folder and schema) the database file. */
-  static open(file: string): HostStore {
+  static open(file: string, { busyWaitMs = BUSY_WAIT_MS }: StoreOptions = {}): HostStore {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     const isNew = file === ':memory:' || !existsSync(file);
     const db = new Database(file);
     try {
-      db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+      // Opening may wait on the thread: nothing is answered before the store is open.
+      db.pragma(`busy_timeout = ${busyWaitMs}`);
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
       const version = db.pragma('user_version', { simple: true }) as number;
@@ -134,11 +72,25 @@ export class HostStore {
       } else if (version !== SCHEMA_VERSION) {
         throw new Error(`${file}: unknown schema version ${version}`);
       }
+      db.pragma('busy_timeout = 0');
     } catch (error) {
       db.close();
       throw error;
     }
-    return new HostStore(db, isNew);
+    return new HostStore(db, isNew, busyWaitMs);
+  }
+
+  /** The database file, or `undefined` for a store in memory. */
+  get file(): string | undefined {
+    return this.db.memory ? undefined : this.db.name;
+  }
+
+  /**
+   * Runs some of the store's statements, waiting without blocking while another program holds
+   * the lock they need, until the store's wait is over; then the busy error is thrown.
+   */
+  whenFree<T>(action: (store: this) => T): Promise<T> {
+    return whenLockFree(() => action(this), this.busyWaitMs);
   }
 
   close(): void {
@@ -214,20 +166,21 @@ export class HostStore {
   /**
    * A user's schedules that overlap the local days `fromDay` to `endDay`, both included, in order
    * of start. A schedule that ends exactly where the range begins does not overlap it; one of no
-   * length counts where it stands.
+   * length counts where it stands. Rows that another program wrote in a form the host cannot read
+   * come back apart, by id, so that they are never dropped unseen.
    */
   schedulesInRange(
     userId: string,
     fromDay: DayText,
     endDay: DayText,
     includePrivate: boolean,
-  ): Schedule[] {
+  ): ScheduleRange {
     const rangeStart = `${fromDay}T00:00:00`;
     // The last day is compared as a day, so that a range may end on the calendar's last day,
     // which has no day after it to compare times with.
     const rows = this.db
       .prepare(
-        `SELECT id, title, starts_at, ends_at, all_day, private, location, notes
+        `SELECT ${SCHEDULE_COLUMNS}
          FROM schedules
          WHERE user_id = @userId
            AND substr(starts_at, 1, 10) <= @endDay
@@ -241,7 +194,7 @@ export class HostStore {
         endDay,
         includePrivate: includePrivate ? 1 : 0,
       }) as ScheduleRow[];
-    return rows.map(scheduleOf);
+    return readScheduleRows(rows);
   }
 
   wasWeeklyReportSent(userId: string, weekStart: DayText): boolean {

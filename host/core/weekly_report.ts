@@ -1,5 +1,6 @@
 import { calendarFile } from './calendar_file';
-import type { HostContext } from './call_handler';
+import type { HostContext } from './host_context';
+import { badRowsText } from './schedule_rows';
 import { isMailbox } from './checks';
 import { addDays, mondayOf } from '../shared/dates';
 import { weeklyReportMail } from './mail_texts';
@@ -37,23 +38,29 @@ export async function sendWeeklyReports(
   const now = context.now();
   const monday = mondayOf(now);
   const run: WeeklyRun = { sent: [], alreadySent: [], failed: [] };
-  for (const user of context.store.weeklyReportUsers()) {
+  const users = await context.store.whenFree((store) => store.weeklyReportUsers());
+  for (const user of users) {
     if (oncePerWeek && context.store.wasWeeklyReportSent(user.userId, monday)) {
       run.alreadySent.push(user.userId);
       continue;
     }
     if (!isMailbox(user.exp_week_mail)) {
-      context.logError(`weekly report for ${user.userId}: no valid mailbox`, undefined);
+      context.logError(`weekly report for ${user.userId}: no valid mailbox`);
       run.failed.push(user.userId);
       continue;
     }
     const includePrivate = user.exp_pri === 1;
-    const schedules = context.store.schedulesInRange(
-      user.userId,
-      monday,
-      addDays(monday, 6),
-      includePrivate,
+    const { schedules, bad } = await context.store.whenFree((store) =>
+      store.schedulesInRange(user.userId, monday, addDays(monday, 6), includePrivate),
     );
+    // A report without the rows that cannot be read would say less than the week holds.
+    if (bad.length > 0) {
+      context.logError(
+        `weekly report for ${user.userId}: schedules that cannot be read: ${badRowsText(bad)}`,
+      );
+      run.failed.push(user.userId);
+      continue;
+    }
     const calendar =
       schedules.length > 0
         ? calendarFile(`日程周报 ${monday}`, schedules, context.hostName, now)
@@ -67,7 +74,12 @@ export async function sendWeeklyReports(
       run.failed.push(user.userId);
       continue;
     }
-    context.store.markWeeklyReportSent(user.userId, monday, now);
+    try {
+      await context.store.whenFree((store) => store.markWeeklyReportSent(user.userId, monday, now));
+    } catch (error) {
+      // The mail has gone; the other users still get theirs.
+      context.logError(`weekly report for ${user.userId} sent but not noted`, error);
+    }
     run.sent.push(user.userId);
   }
   return run;

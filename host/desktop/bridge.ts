@@ -4,7 +4,7 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
-import { MAX_REQUEST_LENGTH } from '../shared/stdio_protocol';
+import { MAX_CALL_BYTES, utf8Length } from '../shared/limits';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {
@@ -58,8 +58,8 @@ export class Bridge {
       }
       targets.deliver(encodeReply(call.id, answer));
     };
-    if (message.length > MAX_REQUEST_LENGTH) {
-      send(failure('too_large', `a call may be ${MAX_REQUEST_LENGTH} characters long at most`));
+    if (utf8Length(message) > MAX_CALL_BYTES) {
+      send(failure('too_large', `a call may be ${MAX_CALL_BYTES} bytes long at most`));
       return;
     }
     if (call.method === 'Toast') {

@@ -5,10 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CALL_PATH } from '../../src/platform/host_channel/wire';
-import { MAX_BODY_BYTES, startHostServer, type RunningHost } from './http_server';
+import { MAX_CALL_BYTES } from '../shared/limits';
+import { startHostServer, type RunningHost } from './http_server';
 import { tempHost, type TempHost } from '../testing/temp_host';
+import Database from 'better-sqlite3';
+import { linkSync } from 'node:fs';
 
 interface Sent {
+  port?: number;
   method?: string;
   path?: string;
   headers?: Record<string, string>;
@@ -22,22 +26,20 @@ let outsideFolder: string;
 
 /** A raw request, so that the test can set any Host and Origin header. */
 function send({
+  port = server.port,
   method = 'POST',
   path = CALL_PATH,
   headers = {},
   body,
 }: Sent): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(
-      { host: '127.0.0.1', port: server.port, method, path, headers },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
+    const outgoing = request({ host: '127.0.0.1', port, method, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+    });
     outgoing.on('error', reject);
     outgoing.end(body);
   });
@@ -70,9 +72,9 @@ afterAll(async () => {
   rmSync(outsideFolder, { recursive: true, force: true });
 });
 
-const sameOrigin = () => ({
-  host: `127.0.0.1:${server.port}`,
-  origin: `http://127.0.0.1:${server.port}`,
+const sameOrigin = (port = server.port) => ({
+  host: `127.0.0.1:${port}`,
+  origin: `http://127.0.0.1:${port}`,
   'content-type': 'application/json',
 });
 const CALL = JSON.stringify({ method: 'share_preferences_get_str_loginUserId' });
@@ -121,7 +123,7 @@ describe('the call API', () => {
       'a body over the limit',
       () => ({
         headers: sameOrigin(),
-        body: JSON.stringify({ method: 'x', args: 'a'.repeat(MAX_BODY_BYTES) }),
+        body: JSON.stringify({ method: 'x', args: 'a'.repeat(MAX_CALL_BYTES) }),
       }),
       413,
     ],
@@ -215,5 +217,83 @@ describe('slow and many clients', () => {
     const again = openConnection();
     again.socket.write(`GET /favicon.ico HTTP/1.1\r\n${hostLine()}\r\nConnection: close\r\n\r\n`);
     expect(await again.closed).toMatch(/^HTTP\/1\.1 204/);
+  });
+});
+
+describe('the database', () => {
+  it.each([
+    ['/module/data.json', () => join(moduleFolder, 'data.json')],
+    ['/module/images/data.png', () => join(moduleFolder, 'images', 'data.png')],
+  ])('is never served under a hard link such as %s', async (path, link) => {
+    const database = host.store.file!;
+    linkSync(database, link());
+    try {
+      expect((await send({ method: 'GET', path })).status).toBe(404);
+      // Nor is any other file with a second name, which a link to the database looks like.
+      rmSync(link());
+      writeFileSync(join(outsideFolder, 'two-names.js'), 'two');
+      linkSync(join(outsideFolder, 'two-names.js'), link());
+      expect((await send({ method: 'GET', path })).status).toBe(404);
+    } finally {
+      rmSync(link(), { force: true });
+      rmSync(join(outsideFolder, 'two-names.js'), { force: true });
+    }
+  });
+});
+
+describe('a save while another program holds the write lock', () => {
+  it('waits for the lock without holding up other requests, and saves once it is free', async () => {
+    const waiting = tempHost('demo', () => new Date(), { busyWaitMs: 60_000 });
+    const other = new Database(waiting.store.file!);
+    const running = await startHostServer(
+      0,
+      moduleFolder,
+      { html: '<!doctype html>', css: '', script: '' },
+      waiting.context,
+    );
+    try {
+      const store = waiting.store;
+      const free = store.whenFree.bind(store);
+      const saveWaits = new Promise<void>((resolve) => {
+        store.whenFree = (action) => {
+          resolve();
+          return free(action);
+        };
+      });
+      other.exec('BEGIN IMMEDIATE');
+      let saved = false;
+      const save = send({
+        port: running.port,
+        headers: sameOrigin(running.port),
+        body: JSON.stringify({
+          method: 'set_table_field_val',
+          args: {
+            id: 'demo',
+            tbl: 'user_extra',
+            data: '{"exp_week":1,"exp_pri":0,"exp_week_mail":"me@example.cn"}',
+          },
+        }),
+      }).finally(() => {
+        saved = true;
+      });
+      await saveWaits;
+      const file = await send({
+        port: running.port,
+        method: 'GET',
+        path: '/module/index.html',
+        headers: { host: `127.0.0.1:${running.port}` },
+      });
+      expect(file.status).toBe(200);
+      expect(saved).toBe(false);
+      other.exec('COMMIT');
+      expect(JSON.parse((await save).body)).toEqual({
+        result: expect.stringContaining('"status":200'),
+      });
+      expect(store.userExtra('demo').exp_week_mail).toBe('me@example.cn');
+    } finally {
+      other.close();
+      await running.close();
+      waiting.dispose();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
 import { OutboxReader } from '../core/outbox';
+import { databaseFiles } from '../core/served_file';
 import { buildHostPage } from './page_bundle';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from '../core/weekly_report';
@@ -23,7 +24,11 @@ async function main(): Promise<void> {
     page,
     context,
     (method, outcome) => console.log(callLogLine(method, outcome)),
-    { outbox: config.smtpUrl ? undefined : new OutboxReader(config.outboxFolder) },
+    {
+      outbox: config.smtpUrl
+        ? undefined
+        : new OutboxReader(config.outboxFolder, databaseFiles(config.databaseFile)),
+    },
   ).catch((error: unknown) => {
     context.store.close();
     context.mailer.close();

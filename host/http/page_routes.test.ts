@@ -1,10 +1,12 @@
-import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleCall } from '../core/call_handler';
 import { localTimeText } from '../shared/dates';
 import { outboxMailer } from '../core/mailer';
 import { OutboxReader } from '../core/outbox';
+import { databaseFiles } from '../core/served_file';
 import { answerPageApi, type PageAnswer, type PageData } from './page_routes';
 import type { OutboxList, ScheduleList } from '../shared/page_api';
 import type { NewSchedule } from '../core/store';
@@ -42,7 +44,12 @@ beforeEach(() => {
   outbox = join(host.folder, 'outbox');
   host.context.mailer = outboxMailer(outbox, '日历助手 <calendar-host@localhost>');
   host.store.addSchedules(USER, SCHEDULES);
-  data = { store: host.store, userId: USER, outbox: new OutboxReader(outbox) };
+  data = {
+    store: host.store,
+    userId: USER,
+    outbox: new OutboxReader(outbox),
+    logError: host.context.logError,
+  };
 });
 afterEach(() => host.dispose());
 
@@ -137,6 +144,15 @@ describe('the outbox panel data', () => {
       expect((await get(path)).status, path).toBe(404);
   });
 
+  it('never lists or serves the database under a mail’s name', async () => {
+    mkdirSync(outbox, { recursive: true });
+    const name = '20260311T040000000Z-00000000-0000-4000-8000-000000000001.eml';
+    linkSync(host.store.file!, join(outbox, name));
+    data = { ...data, outbox: new OutboxReader(outbox, databaseFiles(host.store.file)) };
+    expect(body<OutboxList>(await get('/api/outbox')).mails).toEqual([]);
+    expect((await get(`/api/outbox/${name}`)).status).toBe(404);
+  });
+
   it('says so when mail goes over SMTP', async () => {
     data = { ...data, outbox: undefined };
     expect(body<OutboxList>(await get('/api/outbox'))).toEqual({ kept: false, mails: [] });
@@ -156,7 +172,41 @@ describe('the schedules panel data', () => {
         { day: '2026-03-10', time: '09:30–11:00', title: '评审会\u0007', isPrivate: false },
         { day: '2026-03-11', lastDay: '2026-03-12', title: '出差 ✈️', isPrivate: true },
       ],
+      badRows: [],
     });
+  });
+
+  it('answers the calendar’s last week, which has no day after it', async () => {
+    const answer = await get('/api/schedules', 'from=9999-12-25&to=9999-12-31');
+    expect(answer.status).toBe(200);
+    expect(body<ScheduleList>(answer)).toMatchObject({ from: '9999-12-25', to: '9999-12-31' });
+  });
+
+  it('names the rows another program wrote in a form it cannot read, and lists the rest', async () => {
+    const logged: string[] = [];
+    data = { ...data, logError: (message) => logged.push(message) };
+    const other = new Database(host.store.file!);
+    try {
+      const insert = other.prepare(
+        `INSERT INTO schedules (id, user_id, title, starts_at, ends_at, all_day, private)
+         VALUES (?, 'demo', ?, ?, ?, 0, 0)`,
+      );
+      insert.run(101, '坏结束', '2026-03-12T09:00:00', '2026-13-01T00:00:00');
+      insert.run(102, Buffer.from('blob'), '2026-03-12T10:00:00', '2026-03-12T11:00:00');
+      insert.run(103, '坏时钟', '2026-03-12T25:99:00', '2026-03-12T26:00:00');
+    } finally {
+      other.close();
+    }
+    const answer = await get('/api/schedules', 'from=2026-03-09&to=2026-03-15');
+    expect(answer.status).toBe(200);
+    const list = body<ScheduleList>(answer);
+    expect(list.schedules.map((item) => item.title)).toEqual(['评审会\u0007', '出差 ✈️']);
+    expect(list.badRows).toEqual([
+      { id: 101, reason: expect.stringContaining('ends_at') },
+      { id: 102, reason: expect.stringContaining('title') },
+      { id: 103, reason: expect.stringContaining('starts_at') },
+    ]);
+    expect(logged).toEqual([expect.stringMatching(/101.*102.*103/)]);
   });
 
   it.each([

@@ -1,14 +1,16 @@
-import { addDays, parseDayText } from '../shared/dates';
 import type { OutboxReader } from '../core/outbox';
-import type { AgendaItem, OutboxList, ScheduleList } from '../shared/page_api';
+import { badRowsText } from '../core/schedule_rows';
 import type { HostStore, Schedule } from '../core/store';
-
-/** The paths under which the host page reads what the host holds and sends. */
-export const OUTBOX_PATH = '/api/outbox';
-export const SCHEDULES_PATH = '/api/schedules';
-
-/** The longest range of days the schedules panel asks for at once: a month and a bit. */
-const MAX_SCHEDULE_DAYS = 42;
+import { addDays, clockOfLocalTime, daysBetween, parseDayText } from '../shared/dates';
+import { JSON_TYPE, PLAIN_TEXT_TYPE } from '../shared/module_files';
+import {
+  MAX_SCHEDULE_DAYS,
+  OUTBOX_PATH,
+  SCHEDULES_PATH,
+  type AgendaItem,
+  type OutboxList,
+  type ScheduleList,
+} from '../shared/page_api';
 
 /** What the page's panels read through. */
 export interface PageData {
@@ -16,6 +18,8 @@ export interface PageData {
   userId: string;
   /** Absent when mail goes over SMTP. */
   outbox: OutboxReader | undefined;
+  /** Where the page's reads say what they could not read. */
+  logError(message: string, error?: unknown): void;
 }
 
 export interface PageAnswer {
@@ -25,7 +29,6 @@ export interface PageAnswer {
   headers?: Record<string, string>;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const json = (value: unknown, status = 200): PageAnswer => ({
   status,
   type: JSON_TYPE,
@@ -36,15 +39,13 @@ const notFound = (): PageAnswer => json({ message: 'not found' }, 404);
 /** A message's own file, shown as text in the browser, never run or rendered. */
 const textFile = (body: string | Buffer, filename: string): PageAnswer => ({
   status: 200,
-  type: 'text/plain; charset=utf-8',
+  type: PLAIN_TEXT_TYPE,
   body,
   headers: {
     'content-disposition': `inline; filename="${filename.replace(/[^\w.-]/g, '_')}"`,
     'content-security-policy': "default-src 'none'; sandbox",
   },
 });
-
-const clockOf = (time: string) => time.slice(11, 16);
 
 /** A stored schedule as the schedules panel lists it. */
 export function scheduleItem(schedule: Schedule): AgendaItem {
@@ -58,24 +59,31 @@ export function scheduleItem(schedule: Schedule): AgendaItem {
     ...(lastDay > day ? { lastDay } : {}),
     ...(schedule.allDay
       ? {}
-      : { time: `${clockOf(schedule.startsAt)}–${clockOf(schedule.endsAt)}` }),
+      : { time: `${clockOfLocalTime(schedule.startsAt)}–${clockOfLocalTime(schedule.endsAt)}` }),
     title: schedule.title,
     isPrivate: schedule.isPrivate,
   };
 }
 
-function schedules(data: PageData, query: URLSearchParams): PageAnswer {
+async function schedules(data: PageData, query: URLSearchParams): Promise<PageAnswer> {
   const from = query.get('from') ?? '';
   const to = query.get('to') ?? '';
   if (!parseDayText(from) || !parseDayText(to) || to < from)
     return json({ message: 'from and to must be days, from first' }, 400);
-  if (addDays(from, MAX_SCHEDULE_DAYS) < to)
+  // Counted as days, not by moving a day on, which has no answer past the calendar's last day.
+  if (daysBetween(from, to) > MAX_SCHEDULE_DAYS)
     return json({ message: `at most ${MAX_SCHEDULE_DAYS} days at once` }, 400);
+  const range = await data.store.whenFree((store) =>
+    store.schedulesInRange(data.userId, from, to, true),
+  );
+  if (range.bad.length > 0)
+    data.logError(`schedules that cannot be read: ${badRowsText(range.bad)}`);
   const list: ScheduleList = {
     userId: data.userId,
     from,
     to,
-    schedules: data.store.schedulesInRange(data.userId, from, to, true).map(scheduleItem),
+    schedules: range.schedules.map(scheduleItem),
+    badRows: range.bad,
   };
   return json(list);
 }

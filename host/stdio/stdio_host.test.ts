@@ -52,7 +52,31 @@ describe('the stdio host', () => {
     ]);
     expect(replies).toEqual([
       { id: 4, error: { code: 'bad_request', message: 'method must be a name' } },
+      { id: 5, error: { code: 'too_large', message: expect.stringContaining('65536') } },
       { id: 6, result: 'stdio-user' },
     ]);
+  });
+
+  test('refuses a line over the limit as it arrives, without waiting for its end', async () => {
+    host = tempHost('stdio-user');
+    const input = new PassThrough();
+    const output = new PassThrough();
+    const served = serveLines(input, output, host.context);
+    const firstReply = new Promise<string>((resolve) =>
+      output.once('data', (chunk: Buffer) => resolve(chunk.toString())),
+    );
+    // A megabyte of a line whose end never comes: the host must not gather it to read it.
+    input.write(`{"id":9,"method":"get_exp_setting","args":"`);
+    for (let i = 0; i < 16; i += 1) input.write('x'.repeat(64 * 1024));
+    expect(JSON.parse(await firstReply)).toEqual({
+      id: 9,
+      error: { code: 'too_large', message: expect.stringContaining('65536') },
+    });
+    // The rest of that line is passed over, and the next line is read as a request again.
+    input.end(`"}\n{"id":10,"method":"share_preferences_get_str_loginUserId"}\n`);
+    const replies: string[] = [];
+    output.on('data', (chunk: Buffer) => replies.push(chunk.toString()));
+    await served;
+    expect(replies.join('')).toBe('{"id":10,"result":"stdio-user"}\n');
   });
 });
