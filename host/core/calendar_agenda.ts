@@ -1,13 +1,9 @@
 import ICAL from 'ical.js';
-import { addDays, dayTextOf } from '../shared/dates';
+import { addDays, clockText, dayTextFrom, dayTextOf } from '../shared/dates';
 import type { AgendaItem } from '../shared/page_api';
 
-const clock = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-
 /** The day of a date-only value, as written: "20260310" → "2026-03-10". */
-const dayOf = (time: ICAL.Time) =>
-  `${String(time.year).padStart(4, '0')}-${String(time.month).padStart(2, '0')}-${String(time.day).padStart(2, '0')}`;
+const dayOf = (time: ICAL.Time) => dayTextFrom(time.year, time.month, time.day);
 
 /**
  * The events of an iCalendar text as a calendar app lists them, in order of start: timed events
@@ -36,11 +32,11 @@ export function calendarAgenda(text: string): AgendaItem[] {
     // An event that ends at midnight ends on the day before it.
     const lastDay = end > start ? dayTextOf(new Date(end.getTime() - 1)) : day;
     return {
-      sortKey: `${day}T${clock(start)}`,
+      sortKey: `${day}T${clockText(start)}`,
       item: {
         day,
         ...(lastDay > day ? { lastDay } : {}),
-        time: `${clock(start)}–${clock(end)}`,
+        time: `${clockText(start)}–${clockText(end)}`,
         title,
         isPrivate,
       },

@@ -2,7 +2,8 @@ import { calendarFile } from './calendar_file';
 import type { HostContext } from './host_context';
 import { badRowsText } from './schedule_rows';
 import { isMailbox } from './checks';
-import { addDays, mondayOf } from '../shared/dates';
+import { addDays, mondayOf, type DayText } from '../shared/dates';
+import type { OutgoingMail } from './mailer';
 import { weeklyReportMail } from './mail_texts';
 
 /** The running host sends the weekly report on Fridays from 18:00 until before 20:00, local time. */
@@ -26,61 +27,97 @@ export interface WeeklyRun {
 
 type ReportContext = Pick<HostContext, 'store' | 'mailer' | 'hostName' | 'now' | 'logError'>;
 
+/** What one user's report would be: the mail, or why there is none. */
+export type PlannedReport = { userId: string } & (
+  { mail: OutgoingMail; scheduleCount: number } | { alreadySent: true } | { problem: string }
+);
+
+/** The week that holds `now`, Monday to Sunday, as the report names it. */
+export function reportWeek(now: Date): { monday: DayText; sunday: DayText } {
+  const monday = mondayOf(now);
+  return { monday, sunday: addDays(monday, 6) };
+}
+
 /**
- * Mails each user who switched the weekly report on the schedules of the current week (Monday to
- * Sunday), private ones only when "exp_pri" is 1, and notes per user and week that it went out.
- * With `oncePerWeek`, users who already had this week's report are passed over.
+ * The report each user who switched it on gets this week (Monday to Sunday): the schedules of
+ * the week, private ones only when "exp_pri" is 1. With `oncePerWeek`, users who already had this
+ * week's report are passed over. Nothing is sent and nothing is noted.
  */
-export async function sendWeeklyReports(
+export async function planWeeklyReports(
   context: ReportContext,
   oncePerWeek: boolean,
-): Promise<WeeklyRun> {
+): Promise<PlannedReport[]> {
   const now = context.now();
-  const monday = mondayOf(now);
-  const run: WeeklyRun = { sent: [], alreadySent: [], failed: [] };
+  const { monday, sunday } = reportWeek(now);
   const users = await context.store.whenFree((store) => store.weeklyReportUsers());
+  const plans: PlannedReport[] = [];
   for (const user of users) {
-    if (oncePerWeek && context.store.wasWeeklyReportSent(user.userId, monday)) {
-      run.alreadySent.push(user.userId);
+    const { userId } = user;
+    if (oncePerWeek && context.store.wasWeeklyReportSent(userId, monday)) {
+      plans.push({ userId, alreadySent: true });
       continue;
     }
     if (!isMailbox(user.exp_week_mail)) {
-      context.logError(`weekly report for ${user.userId}: no valid mailbox`);
-      run.failed.push(user.userId);
+      plans.push({ userId, problem: 'no valid mailbox' });
       continue;
     }
     const includePrivate = user.exp_pri === 1;
     const { schedules, bad } = await context.store.whenFree((store) =>
-      store.schedulesInRange(user.userId, monday, addDays(monday, 6), includePrivate),
+      store.schedulesInRange(userId, monday, sunday, includePrivate),
     );
     // A report without the rows that cannot be read would say less than the week holds.
     if (bad.length > 0) {
-      context.logError(
-        `weekly report for ${user.userId}: schedules that cannot be read: ${badRowsText(bad)}`,
-      );
-      run.failed.push(user.userId);
+      plans.push({ userId, problem: `schedules that cannot be read: ${badRowsText(bad)}` });
       continue;
     }
     const calendar =
       schedules.length > 0
         ? calendarFile(`日程周报 ${monday}`, schedules, context.hostName, now)
         : undefined;
-    try {
-      await context.mailer.send(
-        weeklyReportMail(user.exp_week_mail, monday, includePrivate, schedules, calendar),
-      );
-    } catch (error) {
-      context.logError(`weekly report for ${user.userId} not sent`, error);
-      run.failed.push(user.userId);
+    plans.push({
+      userId,
+      mail: weeklyReportMail(user.exp_week_mail, monday, includePrivate, schedules, calendar),
+      scheduleCount: schedules.length,
+    });
+  }
+  return plans;
+}
+
+/**
+ * Mails each planned report and notes per user and week that it went out, so that the same
+ * week is not sent again.
+ */
+export async function sendWeeklyReports(
+  context: ReportContext,
+  oncePerWeek: boolean,
+): Promise<WeeklyRun> {
+  const now = context.now();
+  const { monday } = reportWeek(now);
+  const run: WeeklyRun = { sent: [], alreadySent: [], failed: [] };
+  for (const plan of await planWeeklyReports(context, oncePerWeek)) {
+    if ('alreadySent' in plan) {
+      run.alreadySent.push(plan.userId);
+      continue;
+    }
+    if ('problem' in plan) {
+      context.logError(`weekly report for ${plan.userId}: ${plan.problem}`);
+      run.failed.push(plan.userId);
       continue;
     }
     try {
-      await context.store.whenFree((store) => store.markWeeklyReportSent(user.userId, monday, now));
+      await context.mailer.send(plan.mail);
+    } catch (error) {
+      context.logError(`weekly report for ${plan.userId} not sent`, error);
+      run.failed.push(plan.userId);
+      continue;
+    }
+    try {
+      await context.store.whenFree((store) => store.markWeeklyReportSent(plan.userId, monday, now));
     } catch (error) {
       // The mail has gone; the other users still get theirs.
-      context.logError(`weekly report for ${user.userId} sent but not noted`, error);
+      context.logError(`weekly report for ${plan.userId} sent but not noted`, error);
     }
-    run.sent.push(user.userId);
+    run.sent.push(plan.userId);
   }
   return run;
 }

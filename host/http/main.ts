@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { commandFlags } from '../core/command_line';
 import { readConfig } from '../core/config';
+import { HOST_COMMAND } from './host_command';
 import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
@@ -12,6 +14,7 @@ import { scheduleWeeklyReports } from '../core/weekly_report';
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
+  commandFlags(HOST_COMMAND);
   const config = readConfig();
   checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
     config.moduleFolder,
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(
-    `The development host did not start: ${error instanceof Error ? error.message : String(error)}`,
+    `The development host did not start: ${logText(error instanceof Error ? error.message : String(error))}`,
   );
   process.exit(1);
 });

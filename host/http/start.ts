@@ -1,5 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { readConfig } from '../core/config';
+import { logText } from '../shared/log_line';
+import { HOST_COMMAND } from './host_command';
+import { commandFlags } from '../core/command_line';
 import { takeStartLock } from './start_lock';
 
 /**
@@ -7,6 +11,17 @@ import { takeStartLock } from './start_lock';
  * runs one at a time: a second start would rebuild dist/ under the first one's module.
  */
 const LOCK_FILE = resolve('.npm-start.lock');
+
+commandFlags({ ...HOST_COMMAND, name: 'npm start --' });
+// The settings are checked before the build, so that a wrong one stops the start at once.
+try {
+  readConfig();
+} catch (error) {
+  console.error(
+    `The development host did not start: ${logText(error instanceof Error ? error.message : String(error))}`,
+  );
+  process.exit(1);
+}
 
 const lock = takeStartLock(LOCK_FILE);
 if (!lock.taken) {

@@ -1,6 +1,17 @@
+import { commandFlags, HOST_SETTINGS } from '../core/command_line';
 import { readConfig } from '../core/config';
 import { mailDestination, openHostContext } from '../core/host_context';
+import { callLogLine, errorText, logLine } from '../shared/log_line';
 import { serveLines } from './stdio_host';
+
+const COMMAND = {
+  name: 'node build/desktop/stdio_host.mjs',
+  summary:
+    "The host's call handling for the desktop shell: one JSON request a line on standard input,\n" +
+    'one JSON reply a line on standard output, logs on standard error. It ends with its input.',
+  flags: {},
+  settings: ['MODULE_DIST    the built module (dist)', ...HOST_SETTINGS],
+};
 
 /**
  * The host's call handling over standard input and output, for the desktop shell: one request a
@@ -8,19 +19,19 @@ import { serveLines } from './stdio_host';
  * standard error. It ends when its input ends.
  */
 async function main(): Promise<void> {
+  commandFlags(COMMAND);
   const config = readConfig();
   const context = openHostContext(config);
   // A shell that has gone takes no more replies; a call still running finishes all the same.
   process.stdout.on('error', (error) =>
-    console.error(`[host] reply not delivered: ${error.message}`),
+    console.error(logLine('host', 'reply not delivered: %s', errorText(error))),
   );
-  console.error(`[host] stdio host for ${config.userId}; data: ${config.databaseFile}`);
-  console.error(`[host] mail goes ${mailDestination(config)}`);
+  console.error(logLine('host', 'stdio host for %s; data: %s', config.userId, config.databaseFile));
+  console.error(logLine('host', 'mail goes %s', mailDestination(config)));
   try {
-    await serveLines(process.stdin, process.stdout, context, (method, outcome) => {
-      const answer = 'error' in outcome ? `error ${outcome.error.code}` : 'answered';
-      console.error(`[host] ${method}: ${answer}`);
-    });
+    await serveLines(process.stdin, process.stdout, context, (method, outcome) =>
+      console.error(callLogLine(method, outcome)),
+    );
   } finally {
     context.store.close();
     context.mailer.close();
@@ -28,8 +39,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    `The stdio host stopped: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(logLine('host', 'the stdio host stopped: %s', errorText(error)));
   process.exit(1);
 });
