@@ -4,7 +4,9 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
+import { failure } from '../shared/failures';
 import { MAX_CALL_BYTES, utf8Length } from '../shared/limits';
+import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {
@@ -47,7 +49,7 @@ export class Bridge {
     }
     const call = parseCall(message);
     if (!call) {
-      targets.log(`dropped a message that is not a call of the channel: ${message.slice(0, 120)}`);
+      targets.log(`dropped a message that is not a call of the channel: ${message}`);
       return;
     }
     const life = this.pageLife;
@@ -62,24 +64,14 @@ export class Bridge {
       send(failure('too_large', `a call may be ${MAX_CALL_BYTES} bytes long at most`));
       return;
     }
-    if (call.method === 'Toast') {
-      if (typeof call.args !== 'string') {
-        send(failure('bad_argument', 'Toast takes a text'));
-        return;
-      }
-      if (call.args !== '') targets.toast(call.args);
-      send({ result: null });
-      return;
-    }
-    if (call.method === 'pop_current_page') {
-      // The module does not wait for this answer, and its page is gone with the window.
-      targets.closeWindow();
+    if (isScreenCall(call)) {
+      const screen = {
+        toast: (text: string) => targets.toast(text),
+        closePage: () => targets.closeWindow(),
+      };
+      answerScreenCall(call, screen, send);
       return;
     }
     targets.forward(call, send);
   }
-}
-
-function failure(code: string, message: string): CallAnswer {
-  return { error: { code, message } };
 }

@@ -2,6 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
 import { parseJsonObject } from '../../src/platform/json';
+import { failure } from '../shared/failures';
 import { requestLine } from '../shared/stdio_protocol';
 
 /** How long the shell waits for the host's exit after its output has ended. */
@@ -48,7 +49,7 @@ export class HostProcess {
   /** Sends a call to the host; `answer` is called once, with its reply or a channel failure. */
   call(method: string, args: unknown, answer: Waiting): void {
     if (this.endedBecause !== undefined) {
-      answer(failure(this.endedBecause));
+      answer(hostFailed(this.endedBecause));
       return;
     }
     const id = this.nextId;
@@ -109,7 +110,7 @@ export class HostProcess {
     }
     this.waiting.delete(id as number);
     const { id: _id, ...outcome } = reply;
-    answer(isCallAnswer(outcome) ? outcome : failure('主机进程的回复格式不对'));
+    answer(isCallAnswer(outcome) ? outcome : hostFailed('主机进程的回复格式不对'));
   }
 
   private end(why: string): void {
@@ -118,12 +119,10 @@ export class HostProcess {
     this.log(`host channel failed: ${why}`);
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const answer of waiting) answer(failure(why));
+    for (const answer of waiting) answer(hostFailed(why));
     this.close();
     this.onEnded(why);
   }
 }
 
-function failure(message: string): CallAnswer {
-  return { error: { code: 'host_failed', message } };
-}
+const hostFailed = (message: string): CallAnswer => failure('host_failed', message);

@@ -1,7 +1,8 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { isModuleUri, moduleContentType, moduleFileSegments } from './module_origin';
+import { contentTypeOf, moduleFileSegments } from '../shared/module_files';
+import { isModuleUri } from './module_origin';
 
 /** Symbolic links followed in one path at most, as the system's own limit. */
 const MAX_LINKS = 40;
@@ -59,7 +60,7 @@ export function moduleFileHandler(
     }
     const segments = moduleFileSegments(request.get_path());
     const file = segments && realPath(`${root}/${segments.join('/')}`);
-    const type = file && moduleContentType(file);
+    const type = file && contentTypeOf(file);
     if (
       !file ||
       !type ||

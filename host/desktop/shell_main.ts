@@ -3,6 +3,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
+import { logLine } from '../shared/log_line';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
 import { moduleFileHandler } from './module_files';
@@ -15,8 +16,9 @@ import { parseShellOptions, USAGE } from './shell_options';
 const HANDLER_NAME = 'calendarModuleHost';
 const WINDOW_TITLE = '周报与导出';
 
+/** Every line the shell logs, escaped as one line: its messages carry texts from the page. */
 function log(message: string): void {
-  printerr(`[shell] ${message}`);
+  printerr(logLine('shell', '%s', message));
 }
 
 /** The project folder: this bundle lives in its build/desktop/. */

@@ -3,11 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { openServable, servableFile } from '../core/served_file';
 import { contentTypeOf, moduleFileSegments } from '../shared/module_files';
+import { MODULE_PATH } from '../shared/page_api';
 import { COMMON_HEADERS } from './responses';
 import { isInside } from './served_folders';
-
-/** The path under which the built module is served. */
-export const MODULE_PATH = '/module/';
 
 /**
  * The file of the built module that an address names, with its type, or `undefined`: only a file

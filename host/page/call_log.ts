@@ -1,9 +1,5 @@
 import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
-
-function clockText(date: Date): string {
-  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-}
+import { preciseClockText as clockText } from '../shared/dates';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string) {
   const node = document.createElement(tag);

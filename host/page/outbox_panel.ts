@@ -1,15 +1,15 @@
 import { agendaList, panelNote } from './agenda_list';
-import type { OutboxList, OutboxMail } from '../shared/page_api';
+import { dayAndTimeText } from '../shared/dates';
+import {
+  OUTBOX_PATH,
+  outboxCalendarPath,
+  outboxMailPath,
+  type OutboxList,
+  type OutboxMail,
+} from '../shared/page_api';
 
 /** How often the panel looks for new mail, which also comes from the weekly report command. */
 const POLL_MS = 3000;
-const OUTBOX_URL = '/api/outbox';
-
-function timeText(iso: string): string {
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 function link(href: string, text: string): HTMLAnchorElement {
   const anchor = document.createElement('a');
@@ -27,7 +27,7 @@ function mailItem(mail: OutboxMail): HTMLLIElement {
   head.className = 'mail-head';
   const time = document.createElement('time');
   time.dateTime = mail.sentAt;
-  time.textContent = timeText(mail.sentAt);
+  time.textContent = dayAndTimeText(new Date(mail.sentAt));
   const subject = document.createElement('span');
   subject.className = 'mail-subject';
   subject.textContent = mail.subject;
@@ -37,7 +37,7 @@ function mailItem(mail: OutboxMail): HTMLLIElement {
   to.textContent = `收件人 ${mail.to}`;
   item.append(head, to);
 
-  const messageUrl = `${OUTBOX_URL}/${encodeURIComponent(mail.name)}`;
+  const messageUrl = outboxMailPath(mail.name);
   const links = document.createElement('div');
   links.className = 'mail-links';
   links.append(link(messageUrl, '邮件 .eml'));
@@ -48,7 +48,7 @@ function mailItem(mail: OutboxMail): HTMLLIElement {
         ? agendaList(events, `${mail.subject} 的日程`)
         : panelNote('日历文件中没有日程'),
     );
-    links.append(link(`${messageUrl}/calendar`, `日历 ${filename}`));
+    links.append(link(outboxCalendarPath(mail.name), `日历 ${filename}`));
   } else {
     item.append(panelNote('没有日历附件'));
   }
@@ -76,7 +76,7 @@ export class OutboxPanel {
   async refresh(): Promise<void> {
     let outbox: OutboxList;
     try {
-      const response = await fetch(OUTBOX_URL, { credentials: 'same-origin' });
+      const response = await fetch(OUTBOX_PATH, { credentials: 'same-origin' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       outbox = (await response.json()) as OutboxList;
     } catch (error) {

@@ -3,6 +3,9 @@
  * what each answers. The server and the page both use this file, so it holds no DOM and no Node.
  */
 
+/** The path under which the host serves the built module. */
+export const MODULE_PATH = '/module/';
+
 /** Every path of the page API starts with this. */
 export const PAGE_API_PREFIX = '/api/';
 /** The outbox's list of mails. */
