@@ -441,6 +441,7 @@ describe('rows another program wrote in a form the host cannot read', () => {
     ['an end in month 13', '坏结束', '2026-03-10T09:00:00', '2026-13-01T00:00:00'],
     ['a title that is a BLOB', Buffer.from('blob'), '2026-03-10T09:00:00', '2026-03-10T10:00:00'],
     ['a clock of 25:99', '坏时钟', '2026-03-10T25:99:00', '2026-03-10T26:00:00'],
+    ['times written with a space', '空格', '2026-03-10 09:00:00', '2026-03-10 10:00:00'],
   ])('refuse an export over %s by naming the row, and mail nothing', async (_case, ...row) => {
     const logged: string[] = [];
     host.context.logError = (message) => logged.push(message);

@@ -177,20 +177,24 @@ export class HostStore {
   ): ScheduleRange {
     const rangeStart = `${fromDay}T00:00:00`;
     // The last day is compared as a day, so that a range may end on the calendar's last day,
-    // which has no day after it to compare times with.
+    // which has no day after it to compare times with. A row whose day lies in the range is
+    // taken, and one that is not marked as private plainly, even when the rest of it is written
+    // in a form the times cannot be compared in, so that it comes back as a bad row.
     const rows = this.db
       .prepare(
         `SELECT ${SCHEDULE_COLUMNS}
          FROM schedules
          WHERE user_id = @userId
            AND substr(starts_at, 1, 10) <= @endDay
-           AND (ends_at > @rangeStart OR starts_at >= @rangeStart)
-           AND (@includePrivate = 1 OR private = 0)
+           AND (ends_at > @rangeStart OR starts_at >= @rangeStart
+                OR substr(starts_at, 1, 10) >= @fromDay)
+           AND (@includePrivate = 1 OR private IS NOT 1)
          ORDER BY starts_at, id`,
       )
       .all({
         userId,
         rangeStart,
+        fromDay,
         endDay,
         includePrivate: includePrivate ? 1 : 0,
       }) as ScheduleRow[];
