@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 export type CommandFlags = Record<string, { help: string }>;
 
 /** A command's name, what it does, its flags and the settings it reads from the environment. */
-export interface CommandSpec<F extends CommandFlags> {
+export interface CommandDescription<F extends CommandFlags> {
   name: string;
   summary: string;
   flags: F;
@@ -24,18 +24,18 @@ export const HOST_SETTINGS = [
   'HOST_MAIL_FROM the sender of every mail (日历助手 <calendar-host@localhost>)',
 ];
 
-export function usageOf<F extends CommandFlags>(spec: CommandSpec<F>): string {
-  const flags = Object.entries({ ...spec.flags, help: { help: 'print this and stop' } });
+export function usageOf<F extends CommandFlags>(command: CommandDescription<F>): string {
+  const flags = Object.entries({ ...command.flags, help: { help: 'print this and stop' } });
   const width = Math.max(...flags.map(([name]) => name.length)) + 4;
   return [
-    `Usage: ${spec.name}${flags.map(([name]) => ` [--${name}]`).join('')}`,
-    spec.summary,
+    `Usage: ${command.name}${flags.map(([name]) => ` [--${name}]`).join('')}`,
+    command.summary,
     '',
     'Options:',
     ...flags.map(([name, flag]) => `  ${`--${name}`.padEnd(width)}${flag.help}`),
     '',
     'Settings, from the environment:',
-    ...spec.settings.map((line) => `  ${line}`),
+    ...command.settings.map((line) => `  ${line}`),
   ].join('\n');
 }
 
@@ -44,22 +44,22 @@ export function usageOf<F extends CommandFlags>(spec: CommandSpec<F>): string {
  * argument the command does not take answers a one-line reason and the usage, with code 2.
  */
 export function readCommandLine<F extends CommandFlags>(
-  spec: CommandSpec<F>,
+  command: CommandDescription<F>,
   args: readonly string[],
 ): CommandLine<F> {
   const options = Object.fromEntries(
-    [...Object.keys(spec.flags), 'help'].map((name) => [name, { type: 'boolean' as const }]),
+    [...Object.keys(command.flags), 'help'].map((name) => [name, { type: 'boolean' as const }]),
   );
   let values: Record<string, unknown>;
   try {
     ({ values } = parseArgs({ args: [...args], options, strict: true, allowPositionals: false }));
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    return { run: false, code: 2, text: `${spec.name}: ${reason}\n\n${usageOf(spec)}` };
+    return { run: false, code: 2, text: `${command.name}: ${reason}\n\n${usageOf(command)}` };
   }
-  if (values.help === true) return { run: false, code: 0, text: usageOf(spec) };
+  if (values.help === true) return { run: false, code: 0, text: usageOf(command) };
   const flags = Object.fromEntries(
-    Object.keys(spec.flags).map((name) => [name, values[name] === true]),
+    Object.keys(command.flags).map((name) => [name, values[name] === true]),
   ) as Record<keyof F, boolean>;
   return { run: true, flags };
 }
@@ -69,9 +69,9 @@ export function readCommandLine<F extends CommandFlags>(
  * the command line asks for help or is wrong.
  */
 export function commandFlags<F extends CommandFlags>(
-  spec: CommandSpec<F>,
+  command: CommandDescription<F>,
 ): Record<keyof F, boolean> {
-  const line = readCommandLine(spec, process.argv.slice(2));
+  const line = readCommandLine(command, process.argv.slice(2));
   if (line.run) return line.flags;
   if (line.code === 0) console.log(line.text);
   else console.error(line.text);

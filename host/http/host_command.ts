@@ -1,7 +1,7 @@
-import { HOST_SETTINGS, type CommandSpec } from '../core/command_line';
+import { HOST_SETTINGS, type CommandDescription } from '../core/command_line';
 
 /** The development host's command: no options but `--help`; its settings come from the environment. */
-export const HOST_COMMAND: CommandSpec<Record<string, never>> = {
+export const HOST_COMMAND: CommandDescription<Record<string, never>> = {
   name: 'npx tsx host/http/main.ts',
   summary:
     'Starts the development host: the module in a phone frame, the call log, the outbox and the\n' +
