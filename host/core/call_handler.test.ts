@@ -447,7 +447,7 @@ describe('rows another program wrote in a form the host cannot read', () => {
     host.context.logError = (message) => logged.push(message);
     writeRow(77, ...row);
     expect(await handleCall('export_sch_file', exportOf(), host.context)).toEqual(
-      refusal(500, MSG.badRows([77])),
+      refusal(422, MSG.badRows([77])),
     );
     expect(MSG.badRows([77])).toContain('77');
     expect(host.sent).toEqual([]);

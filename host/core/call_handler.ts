@@ -46,10 +46,11 @@ async function exportSchedules(args: unknown, context: HostContext): Promise<Cal
   const { schedules, bad } = await context.store.whenFree((store) =>
     store.schedulesInRange(context.userId, request.fromDay, request.endDay, request.includePrivate),
   );
-  // A file without the rows that cannot be read would say less than the store holds.
+  // A file without the rows that cannot be read would say less than the store holds. The host
+  // has not failed: its data has, so the answer is 422, and its message names the rows.
   if (bad.length > 0) {
     context.logError(`export refused: schedules that cannot be read: ${badRowsText(bad)}`);
-    return refused(500, MSG.badRows(bad.map((row) => row.id)));
+    return refused(422, MSG.badRows(bad.map((row) => row.id)));
   }
   // A calendar file needs at least one event; an empty range is said, not mailed.
   if (schedules.length === 0) return refused(404, MSG.nothingInRange);
