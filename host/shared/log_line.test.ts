@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callLogLine, logText } from './log_line';
+import { callLogLine, LOG_TEXT_MAX, logLine, logText } from './log_line';
 
 describe('the console log', () => {
   it('prints a forged method name as one line without escapes', () => {
@@ -17,5 +17,16 @@ describe('the console log', () => {
     ['Chinese and emoji', '导出日程😀', '导出日程😀'],
   ])('escapes %s', (_case, text, printed) => {
     expect(logText(text)).toBe(printed);
+  });
+
+  it('cuts a long text and says how long it was, so that one call cannot flood the log', () => {
+    const printed = logText('长'.repeat(60_000));
+    expect(printed).toBe(`${'长'.repeat(LOG_TEXT_MAX)}… (60000 characters)`);
+  });
+
+  it('escapes the texts a line is filled with, and leaves its own words as they are', () => {
+    expect(logLine('shell', 'toast: %s (from %s)', 'a\nb', 'c')).toBe(
+      '[shell] toast: a\\u000ab (from c)',
+    );
   });
 });
