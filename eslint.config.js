@@ -39,6 +39,66 @@ function layerConfigs(layer) {
   ];
 }
 
+/**
+ * The hosts' folders and what each may import. `shared/` is the DOM-free layer every host uses;
+ * `core/` is the host's data and mail; `http/` and `stdio/` are the Node hosts that carry calls
+ * to the core; `page/` runs in the browser and `desktop/` in GJS, so neither reaches Node code.
+ */
+const HOST_FOLDERS = {
+  shared: { imports: [], platformFree: true },
+  core: { imports: ['shared'], platformFree: false },
+  http: { imports: ['shared', 'core'], platformFree: false },
+  stdio: { imports: ['shared', 'core'], platformFree: false },
+  page: { imports: ['shared'], platformFree: true },
+  desktop: { imports: ['shared'], platformFree: true },
+  testing: { imports: ['shared', 'core'], platformFree: false },
+};
+
+/** Where the code of the folders that take nothing of Node runs. */
+const RUNS_IN = {
+  shared: 'every host, the browser page and the GJS shell too',
+  page: 'the browser',
+  desktop: 'GJS',
+};
+
+/** A module of the project reached through a folder's index, or the wire file on its own. */
+const SRC_THROUGH_INDEX = {
+  regex: '(^|/)src/(?!platform/host_channel/wire$)[^/]+/[^/]+/',
+  message: THROUGH_INDEX,
+};
+
+function hostFolderConfigs(folder) {
+  const { imports, platformFree } = HOST_FOLDERS[folder];
+  const others = Object.keys(HOST_FOLDERS).filter(
+    (name) => name !== folder && name !== 'testing' && !imports.includes(name),
+  );
+  const patterns = (tests) => {
+    const list = [SRC_THROUGH_INDEX];
+    if (others.length > 0)
+      list.push({
+        regex: `^\\.\\./(${others.join('|')})(/|$)`,
+        message: `host/${folder}/ imports only ${['itself', ...imports.map((name) => `host/${name}/`)].join(', ')}.`,
+      });
+    if (!tests && folder !== 'testing')
+      list.push({
+        regex: '^\\.\\./testing(/|$)',
+        message: 'host/testing/ holds helpers for tests; the hosts never import them.',
+      });
+    // The page runs in a browser and the shell in GJS: they take nothing of Node or npm.
+    if (platformFree && !tests)
+      list.push({
+        regex: '^(?!\\.|gi://|system$)',
+        message: `host/${folder}/ runs in ${RUNS_IN[folder]}: it imports no Node modules and no packages.`,
+      });
+    return list;
+  };
+  const rule = (tests) => ({ 'no-restricted-imports': ['error', { patterns: patterns(tests) }] });
+  return [
+    { files: [`host/${folder}/**/*.ts`], rules: rule(false) },
+    { files: [`host/${folder}/**/*.test.ts`], rules: rule(true) },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -72,18 +132,7 @@ export default tseslint.config(
     // The hosts, the tests and the bench use the module through folder indexes, and through the
     // wire file, which is kept free of the DOM so that Node code can import it on its own.
     files: ['host/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', 'scripts/**/*.mjs'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!platform/host_channel/wire$)[^/]+/[^/]+/',
-              message: THROUGH_INDEX,
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [SRC_THROUGH_INDEX] }] },
   },
+  ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
 );

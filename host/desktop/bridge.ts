@@ -4,10 +4,12 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
-import { MAX_REQUEST_LENGTH } from '../stdio_protocol';
-import { callIdOfHead } from './call_head';
 import { cutText, MAX_TOAST_CHARS } from '../cut_text';
-import { logPiece } from './shown_text';
+import { failure } from '../shared/failures';
+import { isOverCallLimit, MAX_CALL_BYTES } from '../shared/limits';
+import type { LogSink } from '../shared/log_line';
+import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
+import { callIdOfHead } from './call_head';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {
@@ -20,7 +22,7 @@ export interface BridgeTargets {
   closeWindow(): void;
   /** Hands a data call to the host process. */
   forward(call: ModuleCall, answer: (answer: CallAnswer) => void): void;
-  log(message: string): void;
+  log: LogSink;
 }
 
 /**
@@ -50,28 +52,22 @@ export class Bridge {
       targets.log('dropped a message that is not a text');
       return;
     }
-    if (message.length > MAX_REQUEST_LENGTH) {
+    if (isOverCallLimit(message)) {
       this.refuseOversized(message);
       return;
     }
     const call = parseCall(message);
     if (!call) {
-      targets.log(`dropped a message that is not a call of the channel: ${logPiece(message)}`);
+      targets.log('dropped a message that is not a call of the channel: %s', message);
       return;
     }
     const send = this.replier(call.id, call.method);
-    if (call.method === 'Toast') {
-      if (typeof call.args !== 'string') {
-        send(failure('bad_argument', 'Toast takes a text'));
-        return;
-      }
-      if (call.args !== '') targets.toast(cutText(call.args, MAX_TOAST_CHARS));
-      send({ result: null });
-      return;
-    }
-    if (call.method === 'pop_current_page') {
-      // The module does not wait for this answer, and its page is gone with the window.
-      targets.closeWindow();
+    if (isScreenCall(call)) {
+      const screen = {
+        toast: (text: string) => targets.toast(cutText(text, MAX_TOAST_CHARS)),
+        closePage: () => targets.closeWindow(),
+      };
+      answerScreenCall(call, screen, send);
       return;
     }
     targets.forward(call, send);
@@ -83,7 +79,7 @@ export class Bridge {
     const life = this.pageLife;
     return (answer) => {
       if (life !== this.pageLife || !targets.onModulePage()) {
-        targets.log(`reply to ${logPiece(method)} #${id} dropped: its page has gone`);
+        targets.log(`reply to %s #${id} dropped: its page has gone`, method);
         return;
       }
       targets.deliver(encodeReply(id, answer));
@@ -101,10 +97,6 @@ export class Bridge {
     this.replier(
       id,
       '(oversized call)',
-    )(failure('too_large', `a call may be ${MAX_REQUEST_LENGTH} characters long at most`));
+    )(failure('too_large', `a call may be ${MAX_CALL_BYTES} bytes long at most`));
   }
-}
-
-function failure(code: string, message: string): CallAnswer {
-  return { error: { code, message } };
 }

@@ -2,8 +2,9 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
 import { parseJsonObject } from '../../src/platform/json';
+import type { LogSink } from '../shared/log_line';
+import { failure } from '../shared/failures';
 import { encodeRequest } from './host_request';
-import { logPiece } from './shown_text';
 
 /** How long the shell waits for the host's exit after its output has ended. */
 const OUTPUT_END_GRACE_MS = 1000;
@@ -28,7 +29,7 @@ export class HostProcess {
   constructor(
     argv: string[],
     private readonly onEnded: (why: string) => void,
-    private readonly log: (message: string) => void,
+    private readonly log: LogSink,
   ) {
     this.process = Gio.Subprocess.new(
       argv,
@@ -49,7 +50,7 @@ export class HostProcess {
   /** Sends a call to the host; `answer` is called once, with its reply or a channel failure. */
   call(method: string, args: unknown, answer: Waiting): void {
     if (this.endedBecause !== undefined) {
-      answer(failure(this.endedBecause));
+      answer(hostFailed(this.endedBecause));
       return;
     }
     const id = this.nextId;
@@ -110,26 +111,24 @@ export class HostProcess {
     const id = reply?.id;
     const answer = typeof id === 'number' ? this.waiting.get(id) : undefined;
     if (!reply || !answer) {
-      this.log(`host process wrote a line that answers no call: ${logPiece(line)}`);
+      this.log('host process wrote a line that answers no call: %s', line);
       return;
     }
     this.waiting.delete(id as number);
     const { id: _id, ...outcome } = reply;
-    answer(isCallAnswer(outcome) ? outcome : failure('主机进程的回复格式不对'));
+    answer(isCallAnswer(outcome) ? outcome : hostFailed('主机进程的回复格式不对'));
   }
 
   private end(why: string): void {
     if (this.endedBecause !== undefined) return;
     this.endedBecause = why;
-    this.log(`host channel failed: ${why}`);
+    this.log('host channel failed: %s', why);
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
-    for (const answer of waiting) answer(failure(why));
+    for (const answer of waiting) answer(hostFailed(why));
     this.close();
     this.onEnded(why);
   }
 }
 
-function failure(message: string): CallAnswer {
-  return { error: { code: 'host_failed', message } };
-}
+const hostFailed = (message: string): CallAnswer => failure('host_failed', message);

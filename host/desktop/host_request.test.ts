@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MAX_REQUEST_LENGTH } from '../stdio_protocol';
+import { MAX_CALL_BYTES } from '../shared/limits';
 import { encodeRequest } from './host_request';
 
 /** An array nested `depth` deep, as a page's JSON can make it. */
@@ -19,7 +19,7 @@ describe('the line that hands a call to the host process', () => {
   test('is refused when the call grows past the limit as it is written out', () => {
     // Each 1e20 is written out in 21 characters: a call within the limit as the page sent it.
     const numbers = Array.from({ length: 12_000 }, () => 1e20);
-    expect(`[${numbers.map(() => '1e20').join(',')}]`.length).toBeLessThan(MAX_REQUEST_LENGTH);
+    expect(`[${numbers.map(() => '1e20').join(',')}]`.length).toBeLessThan(MAX_CALL_BYTES);
     expect(encodeRequest({ id: 4, method: 'export_sch_file', args: numbers })).toEqual({
       failure: { error: { code: 'too_large', message: expect.stringContaining('at most') } },
     });

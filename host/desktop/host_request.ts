@@ -1,5 +1,7 @@
 import type { CallAnswer } from '../../src/platform/host_channel/wire';
-import { MAX_REQUEST_LENGTH, requestLine, type HostRequest } from '../stdio_protocol';
+import { failure } from '../shared/failures';
+import { isOverCallLimit, MAX_CALL_BYTES, utf8Length } from '../shared/limits';
+import { requestLine, type HostRequest } from '../shared/stdio_protocol';
 
 /**
  * The line that hands a call to the host process, or the failure that answers the call instead.
@@ -16,17 +18,13 @@ export function encodeRequest(request: HostRequest): { line: string } | { failur
     const why = error instanceof Error ? error.message : String(error);
     return { failure: failure('bad_argument', `the call could not be encoded: ${why}`) };
   }
-  if (line.length > MAX_REQUEST_LENGTH) {
+  if (isOverCallLimit(line)) {
     return {
       failure: failure(
         'too_large',
-        `the call is ${line.length} characters long as the host reads it; ${MAX_REQUEST_LENGTH} at most`,
+        `the call is ${utf8Length(line)} bytes long as the host reads it; ${MAX_CALL_BYTES} at most`,
       ),
     };
   }
   return { line: `${line}\n` };
-}
-
-function failure(code: string, message: string): CallAnswer {
-  return { error: { code, message } };
 }

@@ -1,8 +1,9 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { isModuleUri, moduleContentType, moduleFileSegments } from './module_origin';
-import { logPiece } from './shown_text';
+import { contentTypeOf, moduleFileSegments } from '../shared/module_files';
+import { errorText, type LogSink } from '../shared/log_line';
+import { isModuleUri } from './module_origin';
 
 /** Symbolic links followed in one path at most, as the system's own limit. */
 const MAX_LINKS = 40;
@@ -47,27 +48,27 @@ function notFound(request: WebKit.URISchemeRequest, why: string): void {
  */
 export function moduleFileHandler(
   folder: string,
-  log: (message: string) => void,
+  log: LogSink,
 ): (request: WebKit.URISchemeRequest) => void {
   const root = realPath(folder) ?? folder;
   return (request) => {
     const uri = request.get_uri();
     const method = request.get_http_method() ?? 'GET';
     if (method !== 'GET' || !isModuleUri(uri)) {
-      log(`refused ${logPiece(method)} ${logPiece(uri)}`);
+      log('refused %s %s', method, uri);
       notFound(request, 'not a file of the module');
       return;
     }
     const segments = moduleFileSegments(request.get_path());
     const file = segments && realPath(`${root}/${segments.join('/')}`);
-    const type = file && moduleContentType(file);
+    const type = file && contentTypeOf(file);
     if (
       !file ||
       !type ||
       !file.startsWith(`${root}/`) ||
       !GLib.file_test(file, GLib.FileTest.IS_REGULAR)
     ) {
-      log(`no module file for ${logPiece(uri)}`);
+      log('no module file for %s', uri);
       notFound(request, 'no such file in the module');
       return;
     }
@@ -80,7 +81,7 @@ export function moduleFileHandler(
       response.set_content_type(type);
       request.finish_with_response(response);
     } catch (error) {
-      log(`could not read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      log('could not read %s: %s', file, errorText(error));
       notFound(request, 'the file could not be read');
     }
   };

@@ -1,10 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  isModuleUri,
-  moduleContentType,
-  moduleFileSegments,
-  moduleStartUri,
-} from './module_origin';
+import { isModuleUri, moduleStartUri } from './module_origin';
 import { jsStringLiteral, replyScript } from './reply_script';
 import { DEFAULT_ROUTE } from './shell_options';
 
@@ -27,34 +22,6 @@ describe('the module origin', () => {
     expect(moduleStartUri(DEFAULT_ROUTE)).toBe(
       'calendar-module://app/index.html#%7B%22route%22%3A%22weekly_and_export%22%7D',
     );
-  });
-
-  test.each([
-    ['/', ['index.html']],
-    ['/index.html', ['index.html']],
-    ['/assets/index-1a2b.js', ['assets', 'index-1a2b.js']],
-    ['/images/%E8%BF%94%E5%9B%9E.png', ['images', '返回.png']],
-    ['/assets/', undefined],
-    ['/a//b.js', undefined],
-    ['/../etc/passwd', undefined],
-    ['/%2e%2e/secret.png', undefined],
-    ['/a/./b.js', undefined],
-    ['/a%2Fb.js', undefined],
-    ['/a%5Cb.js', undefined],
-    ['/a%00.js', undefined],
-    ['/%E0%A4%A.js', undefined],
-    ['index.html', undefined],
-  ])('the path %s names %j', (path, expected) => {
-    expect(moduleFileSegments(path)).toEqual(expected);
-  });
-
-  test('serves the kinds of file the module ships, and no others', () => {
-    expect(moduleContentType('index.html')).toBe('text/html; charset=utf-8');
-    expect(moduleContentType('assets/index.JS')).toBe('text/javascript; charset=utf-8');
-    expect(moduleContentType('images/back.png')).toBe('image/png');
-    expect(moduleContentType('notes.txt')).toBeUndefined();
-    expect(moduleContentType('Makefile')).toBeUndefined();
-    expect(moduleContentType('x.constructor')).toBeUndefined();
   });
 });
 

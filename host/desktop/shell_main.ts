@@ -2,6 +2,7 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
+import { errorText, logLine } from '../shared/log_line';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
 import { moduleFileHandler } from './module_files';
@@ -11,15 +12,18 @@ import { replyScript } from './reply_script';
 import { addModuleOnlyFilter } from './request_filter';
 import { givenOptions, registerShellOptions } from './shell_command';
 import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
-import { logPiece } from './shown_text';
 import { checkStartup, type ShellSetup } from './startup_checks';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
 const HANDLER_NAME = 'calendarModuleHost';
 const WINDOW_TITLE = '周报与导出';
 
-function log(message: string): void {
-  printerr(`[shell] ${message}`);
+/**
+ * The shell's one log sink: every text from outside fills a `%s` of its message, so that it is
+ * escaped and cut, and the message's own words stay as they are.
+ */
+function log(message: string, ...texts: readonly string[]): void {
+  printerr(logLine('shell', message, ...texts));
 }
 
 /** The project folder: this bundle lives in its build/desktop/. */
@@ -87,7 +91,7 @@ function openWindow(
     (why) => {
       if (closing) return;
       const notice = `与主机的连接已断开：${why}`;
-      log(`notice: ${notice}`);
+      log('notice: %s', notice);
       notices.showFailure(notice);
     },
     log,
@@ -100,12 +104,12 @@ function openWindow(
         try {
           view.evaluate_javascript_finish(result);
         } catch (error) {
-          log(`reply not delivered: ${error instanceof Error ? error.message : String(error)}`);
+          log('reply not delivered: %s', errorText(error));
         }
       });
     },
     toast(text) {
-      log(`toast: ${logPiece(text)}`);
+      log('toast: %s', text);
       notices.showToast(text);
     },
     closeWindow() {
@@ -127,13 +131,13 @@ function openWindow(
         .get_request()
         .get_uri();
       if (isModuleUri(uri)) return false;
-      log(`refused navigation to ${logPiece(uri)}`);
+      log('refused navigation to %s', uri);
     } else if (type === WebKit.PolicyDecisionType.RESPONSE) {
       const response = decision as WebKit.ResponsePolicyDecision;
       const uri = response.get_request().get_uri();
       // Only the main frame holds a document: no frame of any origin may load inside the module.
       if (response.is_main_frame_main_resource() && isModuleUri(uri)) return false;
-      log(`refused a document in a frame: ${logPiece(uri)}`);
+      log('refused a document in a frame: %s', uri);
     } else {
       log('refused a new window');
     }
@@ -146,7 +150,7 @@ function openWindow(
   });
   view.connect('web-process-terminated', () => {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
-    log(`notice: ${notice}`);
+    log('notice: %s', notice);
     notices.showFailure(notice);
   });
 

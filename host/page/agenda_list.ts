@@ -1,13 +1,6 @@
+import { dayLabel } from '../shared/dates';
+import type { AgendaItem } from '../shared/page_api';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
-import type { AgendaItem } from './panel_data';
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** "2026-03-10" as "03-10 周二": short, with the weekday a calendar shows. */
-export function dayLabel(day: string): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  return `${day.slice(5)} ${WEEKDAYS[new Date(year, month - 1, date).getDay()]}`;
-}
 
 function span(className: string, text: string): HTMLSpanElement {
   const node = document.createElement('span');

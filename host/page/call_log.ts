@@ -1,13 +1,7 @@
 import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import { preciseClockText as clockText } from '../shared/dates';
+import { MAX_METHOD_LENGTH } from '../shared/limits';
 import { showLongText, SHOWN_VALUE_CHARS } from './long_text';
-
-/** The most characters of a method name the log shows; the host takes none longer. */
-const SHOWN_METHOD_CHARS = 100;
-
-function clockText(date: Date): string {
-  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-}
 
 /** An element of the log; a text from outside is cut to `max` characters, whole in its title. */
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -57,7 +51,7 @@ export class CallLog {
     const head = element('div', 'log-line', '');
     head.append(
       element('time', '', clockText(new Date())),
-      element('span', 'method', call.method, SHOWN_METHOD_CHARS),
+      element('span', 'method', call.method, MAX_METHOD_LENGTH),
       element('span', 'call-id note', `#${call.id}`),
     );
     item.append(head, element('pre', 'argument', `参数 ${valueText(call.args)}`));

@@ -4,6 +4,7 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
+import { failure } from '../shared/failures';
 
 /**
  * Forwards a call to the server's call API, which answers only requests from this page's own
@@ -27,6 +28,4 @@ export async function forwardCall(call: ModuleCall): Promise<CallAnswer> {
   }
 }
 
-function hostFailed(message: string): CallAnswer {
-  return { error: { code: 'host_failed', message } };
-}
+const hostFailed = (message: string): CallAnswer => failure('host_failed', message);

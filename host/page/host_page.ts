@@ -1,5 +1,7 @@
-import { CallLog } from './call_log';
 import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import { clockText } from '../shared/dates';
+import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
+import { CallLog } from './call_log';
 import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
 import { MailViewDialog } from './mail_view_dialog';
@@ -44,8 +46,7 @@ const schedules = new SchedulesPanel({
 
 function showClock(): void {
   const now = new Date();
-  byId('status-time').textContent =
-    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  byId('status-time').textContent = clockText(now);
 }
 
 const frame = new ModuleFrame(screen, {
@@ -66,19 +67,18 @@ async function handle(
   send: (reply: CallAnswer) => void,
   note: (text: string) => void,
 ) {
-  if (call.method === 'Toast') {
-    if (typeof call.args !== 'string') {
-      send({ error: { code: 'bad_argument', message: 'Toast takes a text' } });
-      return;
-    }
-    if (call.args !== '') showToast(toasts, call.args);
-    send({ result: null });
-    return;
-  }
-  if (call.method === 'pop_current_page') {
-    // The module does not wait for this answer, and its page is gone once it is closed.
-    note('模块页面已关闭');
-    closeModule();
+  if (isScreenCall(call)) {
+    answerScreenCall(
+      call,
+      {
+        toast: (text) => showToast(toasts, text),
+        closePage: () => {
+          note('模块页面已关闭');
+          closeModule();
+        },
+      },
+      send,
+    );
     return;
   }
   send(await forwardCall(call));

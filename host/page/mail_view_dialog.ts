@@ -1,7 +1,7 @@
 import { cutText } from '../cut_text';
 import { agendaList, panelNote } from './agenda_list';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
-import type { MailAttachment, MailView } from './panel_data';
+import type { MailAttachment, MailView } from '../shared/page_api';
 import { outboxFileUrl } from './outbox_paths';
 import { timeText } from './time_text';
 

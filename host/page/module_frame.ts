@@ -5,9 +5,10 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
+import { MODULE_PATH } from '../shared/page_api';
 
 /** The module opened at the weekly report and export screen. */
-const MODULE_URL = `/module/index.html${WEEKLY_ROUTE_FRAGMENT}`;
+const MODULE_URL = `${MODULE_PATH}index.html${WEEKLY_ROUTE_FRAGMENT}`;
 
 export interface FrameEvents {
   /** A call from the module; `answer` sends its reply while this frame is still open. */
@@ -28,10 +29,6 @@ export class ModuleFrame {
     private readonly events: FrameEvents,
   ) {
     window.addEventListener('message', (event) => this.take(event));
-  }
-
-  get isOpen(): boolean {
-    return this.frame !== undefined;
   }
 
   /** Opens a fresh module, with a page life of its own. */

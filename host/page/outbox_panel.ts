@@ -1,9 +1,13 @@
 import { agendaList, panelNote } from './agenda_list';
+import { dayAndTimeText } from '../shared/dates';
+import {
+  OUTBOX_PATH,
+  outboxCalendarPath,
+  type OutboxList,
+  type OutboxMail,
+} from '../shared/page_api';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
 import type { MailViewDialog } from './mail_view_dialog';
-import { OUTBOX_URL, outboxFileUrl } from './outbox_paths';
-import type { OutboxList, OutboxMail } from './panel_data';
-import { timeText } from './time_text';
 
 /** How often the panel looks for new mail, which also comes from the weekly report command. */
 const POLL_MS = 3000;
@@ -24,7 +28,7 @@ function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
   head.className = 'mail-head';
   const time = document.createElement('time');
   time.dateTime = mail.sentAt;
-  time.textContent = timeText(mail.sentAt);
+  time.textContent = dayAndTimeText(new Date(mail.sentAt));
   const subject = document.createElement('span');
   subject.className = 'mail-subject';
   showLongText(subject, mail.subject, SHOWN_TITLE_CHARS);
@@ -34,7 +38,6 @@ function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
   showLongText(to, `收件人 ${mail.to}`, SHOWN_TITLE_CHARS);
   item.append(head, to);
 
-  const messageUrl = outboxFileUrl(mail.name);
   const links = document.createElement('div');
   links.className = 'mail-links';
   const open = document.createElement('button');
@@ -49,7 +52,7 @@ function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
         ? agendaList(events, `${mail.subject} 的日程`)
         : panelNote('日历文件中没有日程'),
     );
-    links.append(link(`${messageUrl}/calendar`, `日历 ${filename}`));
+    links.append(link(outboxCalendarPath(mail.name), `日历 ${filename}`));
   } else {
     item.append(panelNote('没有日历附件'));
   }
@@ -78,7 +81,7 @@ export class OutboxPanel {
   async refresh(): Promise<void> {
     let outbox: OutboxList;
     try {
-      const response = await fetch(OUTBOX_URL, { credentials: 'same-origin' });
+      const response = await fetch(OUTBOX_PATH, { credentials: 'same-origin' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       outbox = (await response.json()) as OutboxList;
     } catch (error) {

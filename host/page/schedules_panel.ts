@@ -1,13 +1,8 @@
 import { agendaList, panelNote } from './agenda_list';
-import type { ScheduleList } from './panel_data';
-
-const SCHEDULES_URL = '/api/schedules';
+import { dayTextOf } from '../shared/dates';
+import { schedulesPath, type ScheduleList } from '../shared/page_api';
 
 type Span = 'week' | 'month';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** The first and last day of the week (Monday to Sunday) or month that holds `date`. */
 export function rangeOf(span: Span, date: Date): { from: Date; to: Date } {
@@ -78,11 +73,11 @@ export class SchedulesPanel {
     for (const span of ['week', 'month'] as const)
       spanButtons[span].setAttribute('aria-pressed', String(span === this.span));
     const { from, to } = rangeOf(this.span, this.at);
-    const query = new URLSearchParams({ from: dayText(from), to: dayText(to) });
-    range.textContent = `${query.get('from')} 至 ${query.get('to')}`;
+    const [fromDay, toDay] = [dayTextOf(from), dayTextOf(to)];
+    range.textContent = `${fromDay} 至 ${toDay}`;
     let answer: ScheduleList;
     try {
-      const response = await fetch(`${SCHEDULES_URL}?${query}`, { credentials: 'same-origin' });
+      const response = await fetch(schedulesPath(fromDay, toDay), { credentials: 'same-origin' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       answer = (await response.json()) as ScheduleList;
     } catch (error) {
@@ -92,10 +87,17 @@ export class SchedulesPanel {
     }
     if (load !== this.load) return;
     range.textContent = `${answer.from} 至 ${answer.to} · 用户 ${answer.userId}`;
+    // Rows another program wrote in a form the host cannot read are said, never left out unseen.
+    const bad = answer.badRows.map((row) =>
+      panelNote(`编号 ${row.id} 的日程数据有误：${row.reason}`),
+    );
     if (answer.schedules.length === 0) {
-      list.replaceChildren(panelNote('这段时间没有日程'));
+      list.replaceChildren(...bad, panelNote('这段时间没有日程'));
     } else {
-      list.replaceChildren(agendaList(answer.schedules, `${answer.from} 至 ${answer.to} 的日程`));
+      list.replaceChildren(
+        ...bad,
+        agendaList(answer.schedules, `${answer.from} 至 ${answer.to} 的日程`),
+      );
     }
   }
 }

@@ -1,5 +1,5 @@
-import { localTimeText } from '../dates';
-import type { NewSchedule } from '../store';
+import { localTimeText } from '../shared/dates';
+import type { NewSchedule } from '../core/store';
 
 /** A one-hour schedule from `hour`:00 on `day` (YYYY-MM-DD), private when asked. */
 export function timedSchedule(

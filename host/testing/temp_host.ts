@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HostContext } from '../call_handler';
-import type { Mailer, OutgoingMail } from '../mailer';
-import { HostStore } from '../store';
+import type { HostContext } from '../core/host_context';
+import type { Mailer, OutgoingMail } from '../core/mailer';
+import { HostStore, type StoreOptions } from '../core/store';
 
 /** A host on a fresh database file in a temporary folder, with a mailer that keeps what it sends. */
 export interface TempHost {
@@ -16,9 +16,13 @@ export interface TempHost {
   dispose(): void;
 }
 
-export function tempHost(userId = 'demo', now = () => new Date()): TempHost {
+export function tempHost(
+  userId = 'demo',
+  now = () => new Date(),
+  storeOptions: StoreOptions = {},
+): TempHost {
   const folder = mkdtempSync(join(tmpdir(), 'host-test-'));
-  const store = HostStore.open(join(folder, 'host.sqlite'));
+  const store = HostStore.open(join(folder, 'host.sqlite'), storeOptions);
   const sent: OutgoingMail[] = [];
   let failing = false;
   const mailer: Mailer = {

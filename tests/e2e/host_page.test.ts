@@ -1,6 +1,6 @@
-import { addDays, dayTextOf, localTimeText } from '../../host/dates';
-import { MSG } from '../../host/messages';
-import type { NewSchedule } from '../../host/store';
+import { addDays, dayTextOf, localTimeText } from '../../host/shared/dates';
+import { MSG } from '../../host/core/messages';
+import type { NewSchedule } from '../../host/core/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { timedSchedule } from '../../host/testing/schedules';
 import { expect, test } from './support/dev_host';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { addDays, dayTextOf, localTimeText } from '../../host/dates';
-import type { NewSchedule } from '../../host/store';
+import { addDays, dayTextOf, localTimeText } from '../../host/shared/dates';
+import type { NewSchedule } from '../../host/core/store';
 import { timedSchedule } from '../../host/testing/schedules';
 import { audit, installAxe } from '../browser/support/axe_audit';
 import { expect, test } from './support/dev_host';

@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { addDays, dayTextOf, localTimeText, mondayOf } from '../../host/dates';
-import { HostStore } from '../../host/store';
+import Database from 'better-sqlite3';
+import { addDays, dayTextOf, localTimeText, mondayOf } from '../../host/shared/dates';
+import { HostStore } from '../../host/core/store';
 import { timedSchedule } from '../../host/testing/schedules';
 import { SIGNED_IN_USER, expect, test } from './support/dev_host';
 
@@ -152,5 +153,30 @@ test.describe('the host page panels', () => {
     const frame = page.frames().find((f) => f.url().includes('/module/'))!;
     expect(await frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([412, 915]);
     await page.screenshot({ path: '/tmp/host-page-pixel8.png' });
+  });
+});
+
+test.describe('a schedule row another program wrote badly', () => {
+  test.use({ seed: { schedules: [timedSchedule('今天的会', today, 10)] } });
+
+  test('shows in the schedules panel as bad, beside the rows that can be read', async ({
+    openHostPage,
+    devHost,
+  }) => {
+    const other = new Database(devHost.databaseFile);
+    try {
+      other
+        .prepare(
+          `INSERT INTO schedules (id, user_id, title, starts_at, ends_at, all_day, private)
+           VALUES (990, ?, '坏时钟', ?, ?, 0, 0)`,
+        )
+        .run(SIGNED_IN_USER, `${today}T25:99:00`, `${today}T26:00:00`);
+    } finally {
+      other.close();
+    }
+    const { page } = await openHostPage();
+    const schedules = page.getByRole('region', { name: '日程' });
+    await expect(schedules).toContainText('编号 990 的日程数据有误');
+    await expect(schedules.getByRole('listitem').filter({ hasText: '今天的会' })).toBeVisible();
   });
 });

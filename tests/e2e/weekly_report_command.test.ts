@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { addDays, mondayOf } from '../../host/dates';
-import { HostStore } from '../../host/store';
+import { addDays, mondayOf } from '../../host/shared/dates';
+import { HostStore } from '../../host/core/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { expect, test } from './support/dev_host';
 import { readMail } from './support/eml';

@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { addDays } from '../../../host/dates';
-import { HostStore } from '../../../host/store';
+import { addDays } from '../../../host/shared/dates';
+import { HostStore } from '../../../host/core/store';
 import { scheduleAt } from '../../../host/testing/schedules';
 import {
   onPath,

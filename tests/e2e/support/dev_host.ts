@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
-import { HostStore, type NewSchedule } from '../../../host/store';
+import { HostStore, type NewSchedule } from '../../../host/core/store';
 
 /** The tsx binary of the project, which runs the host as `npm start` does. */
 const TSX = resolve('node_modules/.bin/tsx');
@@ -112,7 +112,7 @@ export const test = base.extend<DevHostOptions & DevHostFixtures>({
   },
 
   devHost: async ({ hostFiles }, use) => {
-    const child = spawn(TSX, ['host/main.ts'], {
+    const child = spawn(TSX, ['host/http/main.ts'], {
       env: hostFiles.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
