@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { calendarAgenda } from './calendar_agenda';
-import { addressText, isCalendar, mailView } from '../mail_view';
+import { addressText, isCalendar, mailView } from './mail_view';
 import { isOutboxName } from './mailer';
 import type { MailView, OutboxMail } from '../shared/page_api';
 import { readServable } from './served_file';

@@ -1,6 +1,6 @@
 import type { AddressObject, Attachment, EmailAddress, ParsedMail } from 'mailparser';
-import { calendarAgenda } from './core/calendar_agenda';
-import type { MailAttachment, MailView } from './shared/page_api';
+import { calendarAgenda } from './calendar_agenda';
+import type { MailAttachment, MailView } from '../shared/page_api';
 
 /** One address as a mail program shows it: the decoded name, then the address. */
 function oneAddress(entry: EmailAddress): string[] {
