@@ -67,13 +67,19 @@ const SRC_THROUGH_INDEX = {
   message: THROUGH_INDEX,
 };
 
+/** A file straight under host/: every host file lives in the folder of its layer. */
+const HOST_ROOT_FILE = {
+  regex: '^\\.\\./[^./][^/]*$',
+  message: 'host/ holds folders only: import from the folder of the layer the file belongs to.',
+};
+
 function hostFolderConfigs(folder) {
   const { imports, platformFree } = HOST_FOLDERS[folder];
   const others = Object.keys(HOST_FOLDERS).filter(
     (name) => name !== folder && name !== 'testing' && !imports.includes(name),
   );
   const patterns = (tests) => {
-    const list = [SRC_THROUGH_INDEX];
+    const list = [SRC_THROUGH_INDEX, HOST_ROOT_FILE];
     if (others.length > 0)
       list.push({
         regex: `^\\.\\./(${others.join('|')})(/|$)`,

@@ -5,7 +5,7 @@ import {
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
 import { Bridge } from './bridge';
-import { MAX_TOAST_CHARS } from '../cut_text';
+import { MAX_TOAST_CHARS } from '../shared/cut_text';
 
 /** A bridge whose native pieces write down what they are asked to do. */
 function bridgeWithTargets() {
@@ -98,7 +98,8 @@ describe('the desktop bridge', () => {
 
   test('cuts a long toast to a toast and still answers it', () => {
     const { bridge, delivered, toasts } = bridgeWithTargets();
-    bridge.take(call(12, 'Toast', '长'.repeat(60_000)));
+    // 60,000 bytes of text: within a call's limit, and far longer than a toast.
+    bridge.take(call(12, 'Toast', '长'.repeat(20_000)));
     expect(Array.from(toasts[0]!)).toHaveLength(MAX_TOAST_CHARS);
     expect(toasts[0]!.endsWith('…')).toBe(true);
     expect(delivered).toEqual([{ id: 12, result: null }]);

@@ -4,7 +4,6 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../src/platform/host_channel/wire';
-import { cutText, MAX_TOAST_CHARS } from '../cut_text';
 import { failure } from '../shared/failures';
 import { isOverCallLimit, MAX_CALL_BYTES } from '../shared/limits';
 import type { LogSink } from '../shared/log_line';
@@ -64,7 +63,7 @@ export class Bridge {
     const send = this.replier(call.id, call.method);
     if (isScreenCall(call)) {
       const screen = {
-        toast: (text: string) => targets.toast(cutText(text, MAX_TOAST_CHARS)),
+        toast: (text: string) => targets.toast(text),
         closePage: () => targets.closeWindow(),
       };
       answerScreenCall(call, screen, send);

@@ -1,4 +1,4 @@
-import { cutText } from '../cut_text';
+import { cutText } from '../shared/cut_text';
 
 /** The most characters of a title or subject a panel shows; the whole is in the element's title. */
 export const SHOWN_TITLE_CHARS = 40;

@@ -1,4 +1,4 @@
-import { cutText } from '../cut_text';
+import { cutText } from '../shared/cut_text';
 import { agendaList, panelNote } from './agenda_list';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
 import type { MailAttachment, MailView } from '../shared/page_api';

@@ -1,5 +1,3 @@
-import { cutText, MAX_TOAST_CHARS } from '../cut_text';
-
 /** How long a toast stays over the frame. */
 export const TOAST_MS = 2500;
 
@@ -7,7 +5,7 @@ export const TOAST_MS = 2500;
 export function showToast(container: HTMLElement, text: string): void {
   const toast = document.createElement('div');
   toast.className = 'toast';
-  toast.textContent = cutText(text, MAX_TOAST_CHARS);
+  toast.textContent = text;
   container.append(toast);
   setTimeout(() => toast.remove(), TOAST_MS);
 }

@@ -21,7 +21,7 @@ describe('the console log', () => {
 
   it('cuts a long text and says how long it was, so that one call cannot flood the log', () => {
     const printed = logText('长'.repeat(60_000));
-    expect(printed).toBe(`${'长'.repeat(LOG_TEXT_MAX)}… (60000 characters)`);
+    expect(printed).toBe(`${'长'.repeat(LOG_TEXT_MAX - 1)}… (60000 characters)`);
   });
 
   it('escapes the texts a line is filled with, and leaves its own words as they are', () => {

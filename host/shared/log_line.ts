@@ -1,6 +1,7 @@
 import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import { cutText } from './cut_text';
 
-/** Longest text from outside that one log line shows; the rest is counted, not printed. */
+/** Most characters of a text from outside that one log line shows; the rest is counted, not printed. */
 export const LOG_TEXT_MAX = 200;
 
 /**
@@ -10,13 +11,13 @@ export const LOG_TEXT_MAX = 200;
  * text is cut, so that one call cannot flood the log.
  */
 export function logText(text: string): string {
-  const shown = text.length > LOG_TEXT_MAX ? text.slice(0, LOG_TEXT_MAX) : text;
+  const shown = cutText(text, LOG_TEXT_MAX);
   const escaped = shown.replace(
     // eslint-disable-next-line no-control-regex -- control characters are what it escapes
     /[\\\u0000-\u001F\u007F-\u009F\u2028\u2029]/g,
     (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
-  return text.length > LOG_TEXT_MAX ? `${escaped}… (${text.length} characters)` : escaped;
+  return shown === text ? escaped : `${escaped} (${text.length} characters)`;
 }
 
 /** Who writes a log line: the Node host or the desktop shell. */

@@ -1,4 +1,5 @@
 import type { CallAnswer, HostMethodName, ModuleCall } from '../../src/platform/host_channel/wire';
+import { cutText, MAX_TOAST_CHARS } from './cut_text';
 import { failure } from './failures';
 
 /** The methods that act on the screen that shows the module, not on the host's data. */
@@ -11,6 +12,7 @@ export type DataMethod = Exclude<HostMethodName, ScreenMethod>;
 
 /** What a host's screen does for the module: show a toast, close the module's page. */
 export interface ScreenTargets {
+  /** Shows a toast; the text is cut to a toast's length already. */
   toast(text: string): void;
   closePage(): void;
 }
@@ -22,7 +24,7 @@ export function isScreenCall(call: ModuleCall): boolean {
 
 /**
  * Answers a call of "Toast" or "pop_current_page" on the host's screen. A toast takes a text
- * (an empty one shows nothing) and is answered with `null`. Closing the page is not answered:
+ * (an empty one shows nothing), cut to a toast's length, and is answered with `null`. Closing the page is not answered:
  * the module does not wait for it, and its page is gone.
  */
 export function answerScreenCall(
@@ -38,6 +40,6 @@ export function answerScreenCall(
     send(failure('bad_argument', 'Toast takes a text'));
     return;
   }
-  if (call.args !== '') screen.toast(call.args);
+  if (call.args !== '') screen.toast(cutText(call.args, MAX_TOAST_CHARS));
   send({ result: null });
 }

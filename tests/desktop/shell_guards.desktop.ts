@@ -218,7 +218,8 @@ describe('calls the shell must answer', () => {
   while (numbers.join(',').length < 60000) numbers.push('1e20');
   call(2, 'export_sch_file', '[' + numbers.join(',') + ']');
   call(3, 'export_sch_file', JSON.stringify({ exp_mail: new Array(70001).join('x') }));
-  call(4, 'Toast', JSON.stringify(new Array(60001).join('长')));
+  // 20,000 characters of three bytes each: within a call's 64 KiB, far past a toast's length.
+  call(4, 'Toast', JSON.stringify(new Array(20001).join('长')));
 </script></body></html>`);
     const [, answers] = await shell.waitForLog(/toast: answers ([^\n]+)/);
     expect(answers).toBe('1=bad_argument 2=too_large 3=too_large 4=result');
