@@ -5,10 +5,12 @@ import { addDays, clockOfLocalTime, daysBetween, parseDayText } from '../shared/
 import { JSON_TYPE, PLAIN_TEXT_TYPE } from '../shared/module_files';
 import {
   MAX_SCHEDULE_DAYS,
+  OUTBOX_MAIL_PARTS,
   OUTBOX_PATH,
   SCHEDULES_PATH,
   type AgendaItem,
   type OutboxList,
+  type OutboxMailPart,
   type ScheduleList,
 } from '../shared/page_api';
 
@@ -105,8 +107,7 @@ export async function answerPageApi(
   // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file, and
   // /api/outbox/<name>/view the message as its recipient reads it.
   const [name = '', part, ...rest] = path.slice(OUTBOX_PATH.length + 1).split('/');
-  if (rest.length > 0 || (part !== undefined && part !== 'calendar' && part !== 'view'))
-    return notFound();
+  if (rest.length > 0 || (part !== undefined && !isOutboxMailPart(part))) return notFound();
   if (part === 'view') {
     const view = await data.outbox?.view(name);
     return view ? json(view) : notFound();
@@ -116,3 +117,6 @@ export async function answerPageApi(
   if (part === undefined) return textFile(file.raw, name);
   return file.calendar ? textFile(file.calendar.content, file.calendar.filename) : notFound();
 }
+
+const isOutboxMailPart = (part: string): part is OutboxMailPart =>
+  (OUTBOX_MAIL_PARTS as readonly string[]).includes(part);

@@ -1,9 +1,14 @@
 import { cutText } from '../shared/cut_text';
+import { dayAndTimeText } from '../shared/dates';
 import { agendaList, panelNote } from './agenda_list';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
-import type { MailAttachment, MailView } from '../shared/page_api';
-import { outboxFileUrl } from './outbox_paths';
-import { timeText } from './time_text';
+import {
+  outboxCalendarPath,
+  outboxMailPath,
+  outboxViewPath,
+  type MailAttachment,
+  type MailView,
+} from '../shared/page_api';
 
 /** The most characters of one line of a mail's text that the view lays out. */
 const SHOWN_LINE_CHARS = 120;
@@ -42,7 +47,7 @@ function headers(view: MailView): HTMLDListElement {
   const rows: Array<[string, string]> = [
     ['发件人', view.from],
     ['收件人', view.to],
-    ['时间', view.sentAt ? timeText(view.sentAt) : '（无）'],
+    ['时间', view.sentAt ? dayAndTimeText(new Date(view.sentAt)) : '（无）'],
   ];
   for (const [name, value] of rows)
     list.append(element('dt', '', name), showLongText(element('dd', ''), value, SHOWN_TITLE_CHARS));
@@ -62,7 +67,7 @@ function attachment(mailName: string, file: MailAttachment): HTMLElement {
       file.events.length > 0
         ? agendaList(file.events, `${file.filename} 的日程`)
         : panelNote('日历文件中没有日程'),
-      link(`${outboxFileUrl(mailName)}/calendar`, `日历 ${file.filename}`),
+      link(outboxCalendarPath(mailName), `日历 ${file.filename}`),
     );
   }
   return section;
@@ -92,7 +97,7 @@ export class MailViewDialog {
     if (!this.dialog.open) this.dialog.showModal();
     let view: MailView;
     try {
-      const response = await fetch(`${outboxFileUrl(name)}/view`, { credentials: 'same-origin' });
+      const response = await fetch(outboxViewPath(name), { credentials: 'same-origin' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       view = (await response.json()) as MailView;
     } catch (error) {
@@ -109,7 +114,7 @@ export class MailViewDialog {
     if (text.cut) parts.push(panelNote('正文较长，只显示了一部分；完整内容见原始邮件'));
     parts.push(...view.attachments.map((file) => attachment(view.name, file)));
     const links = element('p', 'mail-links');
-    links.append(link(outboxFileUrl(view.name), '邮件 .eml'));
+    links.append(link(outboxMailPath(view.name), '邮件 .eml'));
     parts.push(links);
     this.body.replaceChildren(...parts);
   }

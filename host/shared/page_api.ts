@@ -18,8 +18,15 @@ export const MAX_SCHEDULE_DAYS = 42;
 /** The message file of one outbox mail. */
 export const outboxMailPath = (name: string): string =>
   `${OUTBOX_PATH}/${encodeURIComponent(name)}`;
+/** What a mail's path may go on with: its calendar file, or the mail as its recipient reads it. */
+export type OutboxMailPart = 'calendar' | 'view';
+export const OUTBOX_MAIL_PARTS: readonly OutboxMailPart[] = ['calendar', 'view'];
+const outboxMailPartPath = (name: string, part: OutboxMailPart): string =>
+  `${outboxMailPath(name)}/${part}`;
 /** The calendar file of one outbox mail. */
-export const outboxCalendarPath = (name: string): string => `${outboxMailPath(name)}/calendar`;
+export const outboxCalendarPath = (name: string): string => outboxMailPartPath(name, 'calendar');
+/** One outbox mail as its recipient reads it: a `MailView`. */
+export const outboxViewPath = (name: string): string => outboxMailPartPath(name, 'view');
 /** The schedules of a range of days, both included. */
 export const schedulesPath = (from: string, to: string): string =>
   `${SCHEDULES_PATH}?${new URLSearchParams({ from, to }).toString()}`;
