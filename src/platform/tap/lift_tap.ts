@@ -23,8 +23,11 @@ function watch(event: PointerEvent): void {
     press = undefined;
   }
 }
-for (const type of ['pointerdown', 'pointermove', 'pointercancel']) {
-  addEventListener(type, watch as EventListener, true);
+// Unit tests load this file in Node, which has no window to watch.
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'pointermove', 'pointercancel']) {
+    addEventListener(type, watch as EventListener, true);
+  }
 }
 
 /** A button's handlers that act on a tap. */
