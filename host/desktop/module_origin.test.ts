@@ -3,6 +3,7 @@ import {
   isModuleUri,
   moduleContentType,
   moduleFileSegments,
+  modulePageUri,
   moduleStartUri,
 } from './module_origin';
 import { jsStringLiteral, replyScript } from './reply_script';
@@ -95,6 +96,22 @@ describe('the shell options', () => {
       height: 844,
       automation: true,
     });
+  });
+
+  test.each([
+    ['conformance/index.html#run', 'calendar-module://app/conformance/index.html#run'],
+    ['conformance/index.html', 'calendar-module://app/conformance/index.html'],
+    ['a page.html', 'calendar-module://app/a%20page.html'],
+    ['../index.html', undefined],
+    ['/etc/passwd', undefined],
+    ['', undefined],
+    ['#run', undefined],
+  ])('open the page %s of the module folder as %s', (page, uri) => {
+    const options = parseShellOptions(['--page', page]);
+    expect(uri === undefined ? options : 'pageUri' in options && options.pageUri).toEqual(
+      uri ?? { error: "--page takes a path inside the module's folder" },
+    );
+    expect(modulePageUri(page)).toBe(uri);
   });
 
   test.each([

@@ -14,6 +14,20 @@ export function moduleStartUri(routeDescriptor: string): string {
 }
 
 /**
+ * The address of another page of the module's folder, such as the conformance page the release
+ * puts beside the module: a relative path, with a fragment after `#` if wanted. `undefined` when
+ * the path cannot name a file inside the folder.
+ */
+export function modulePageUri(page: string): string | undefined {
+  const hash = page.indexOf('#');
+  const path = hash < 0 ? page : page.slice(0, hash);
+  const segments = moduleFileSegments(`/${path}`);
+  if (!segments || path === '') return undefined;
+  const fragment = hash < 0 ? '' : `#${encodeURI(page.slice(hash + 1))}`;
+  return `${MODULE_ORIGIN}/${segments.map(encodeURIComponent).join('/')}${fragment}`;
+}
+
+/**
  * The path segments of the file a module URI path names, or `undefined` when the path cannot name
  * a file inside the module folder: undecodable, or holding an empty, `.` or `..` segment, a NUL
  * or a backslash. The folder's own address names its `index.html`.

@@ -168,7 +168,7 @@ function main(): number {
     return false;
   });
 
-  view.load_uri(moduleStartUri(options.route));
+  view.load_uri(options.pageUri ?? moduleStartUri(options.route));
   window.present();
   loop.run();
   return 0;

@@ -1,4 +1,5 @@
 import { parseJsonObject } from '../../src/platform/json';
+import { modulePageUri } from './module_origin';
 
 /** What the shell is told on its command line. */
 export interface ShellOptions {
@@ -8,6 +9,8 @@ export interface ShellOptions {
   height: number;
   /** Whether WebKit's WebDriver may drive the web view. */
   automation: boolean;
+  /** Another page of the module's folder to open instead of the module, as its address. */
+  pageUri?: string;
 }
 
 export const DEFAULT_ROUTE = JSON.stringify({ route: 'weekly_and_export' });
@@ -16,8 +19,9 @@ const DEFAULT_WIDTH = 360;
 const DEFAULT_HEIGHT = 740;
 const MAX_SIDE = 10_000;
 
-export const USAGE = `Usage: shell [--route <route descriptor JSON>] [--size <width>x<height>] [--automation]
+export const USAGE = `Usage: shell [--route <route descriptor JSON>] [--page <path>] [--size <width>x<height>] [--automation]
   --route       the route the module opens, default ${DEFAULT_ROUTE}
+  --page        open another page of the module's folder instead, such as conformance/index.html#run
   --size        the window's size in logical pixels, default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT}
   --automation  let WebKit's WebDriver drive the web view (WebKitWebDriver passes it)`;
 
@@ -40,6 +44,10 @@ export function parseShellOptions(args: readonly string[]): ShellOptions | { err
       if (route === undefined || !parseJsonObject(route))
         return { error: '--route takes a route descriptor, a JSON object' };
       options.route = route;
+    } else if (name === '--page') {
+      const pageUri = modulePageUri(value() ?? '');
+      if (!pageUri) return { error: "--page takes a path inside the module's folder" };
+      options.pageUri = pageUri;
     } else if (name === '--size') {
       const match = /^(\d{1,5})x(\d{1,5})$/.exec(value() ?? '');
       const width = Number(match?.[1]);
