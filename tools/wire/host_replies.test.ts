@@ -7,9 +7,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   CALL_PATH,
   encodeReply,
+  HOST_CHANNEL_NAME,
   isCallAnswer,
   type CallAnswer,
 } from '../../src/platform/host_channel/wire';
+import { Bridge } from '../../host/desktop/bridge';
 import { startHostServer, type RunningHost } from '../../host/http_server';
 import { serveLines } from '../../host/stdio_host';
 import { scheduleAt } from '../../host/testing/schedules';
@@ -127,5 +129,33 @@ describe("the development host's call API, as its page hands the answer to the m
     const answer = await post(JSON.stringify(args === undefined ? { method } : { method, args }));
     expect(isCallAnswer(answer)).toBe(true);
     expect(checkReplyText(method, encodeReply(41, answer as CallAnswer))).toEqual([]);
+  });
+});
+
+describe("the desktop shell's own answers, as its bridge delivers them", () => {
+  const callText = (id: number, method: string, args?: unknown) =>
+    JSON.stringify(
+      args === undefined
+        ? { channel: HOST_CHANNEL_NAME, id, method }
+        : { channel: HOST_CHANNEL_NAME, id, method, args },
+    );
+
+  test.each([
+    ['a toast', 'Toast', '已保存'],
+    ['a toast of no text', 'Toast', 42],
+    ['a call too long to take', 'get_exp_setting', { style: 'x'.repeat(70_000) }],
+  ])('answers %s with a reply the wire schema takes', (_, method, args) => {
+    const delivered: string[] = [];
+    const bridge = new Bridge({
+      onModulePage: () => true,
+      deliver: (text) => delivered.push(text),
+      toast: () => {},
+      closeWindow: () => {},
+      forward: () => {},
+      log: () => {},
+    });
+    bridge.take(callText(5, method, args));
+    expect(delivered).toHaveLength(1);
+    expect(checkReplyText(method, delivered[0]!)).toEqual([]);
   });
 });
