@@ -248,7 +248,7 @@ function cspCheck(doc: Document, win: Window): CheckResult {
   return pass('csp', title, 'eval and an inline script were both refused', details);
 }
 
-/** Answers that the run gives on the way, for the report's transport row. */
+/** What a run works with: the channel, the page, and where each finished check goes. */
 export interface RunContext {
   channel: PageChannel;
   doc: Document;
