@@ -55,6 +55,18 @@ test.describe('the conformance page', () => {
     expect(report.checks.find((c) => c.id === 'restore')?.status).toBe('pass');
   });
 
+  test('passes a right host that answers through its reply proxy', async ({ page }) => {
+    await page.addInitScript(installTestBridgeHost, {
+      fault: 'none',
+      user: TEST_HOST_USER,
+      viaReplyProxy: true,
+    });
+    await page.goto(`${server.url}conformance/index.html#run`);
+    const report = await reportOf(page);
+    expect(failures(report)).toEqual({});
+    expect(report.transport).toBe('android');
+  });
+
   /** Each broken host, what it does wrong, and the failed checks with the reasons it must get. */
   const BROKEN: Array<[BridgeFault, string, Record<string, RegExp>]> = [
     [

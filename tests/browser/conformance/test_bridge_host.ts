@@ -25,7 +25,12 @@ export const TEST_HOST_USER = 'conformance-user';
  * Installs the host in the page; runs in the page, so it is one self-contained function that
  * the test hands to `addInitScript`.
  */
-export function installTestBridgeHost(setup: { fault: string; user: string }): void {
+export function installTestBridgeHost(setup: {
+  fault: string;
+  user: string;
+  /** Answers through the object's `onmessage`, as an Android web message listener's reply proxy. */
+  viaReplyProxy?: boolean;
+}): void {
   const fault = setup.fault as BridgeFault;
   const user = setup.user;
   const settings: Record<string, unknown> = {
@@ -81,12 +86,21 @@ export function installTestBridgeHost(setup: { fault: string; user: string }): v
     if (fault !== 'raw_line_separators')
       literal = literal.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
     else if (/[\u2028\u2029]/.test(literal)) return;
+    const replyText = JSON.parse(literal) as string;
+    if (setup.viaReplyProxy) {
+      host.onmessage?.({ data: replyText });
+      return;
+    }
     const receive = (window as unknown as { calendarModuleReceive(t: string): void })
       .calendarModuleReceive;
-    receive(JSON.parse(literal) as string);
+    receive(replyText);
   }
 
-  (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = {
+  const host: {
+    onmessage?: ((event: { data: string }) => void) | null;
+    postMessage(text: string): void;
+  } = {
+    ...(setup.viaReplyProxy ? { onmessage: null } : {}),
     postMessage(text: string) {
       const call = JSON.parse(text) as { id: number; method: string; args?: unknown };
       newestId = call.id;
@@ -101,4 +115,5 @@ export function installTestBridgeHost(setup: { fault: string; user: string }): v
       }, delay);
     },
   };
+  (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = host;
 }
