@@ -123,7 +123,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // The conformance page runs in a web view; its build script runs in Node.
+    files: ['conformance/src/**/*.ts'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: [
+      'conformance/build.ts',
       'host/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
       'bench/**/*.{ts,mjs}',
@@ -137,7 +143,14 @@ export default tseslint.config(
   {
     // The hosts, the tests and the bench use the module through folder indexes, and through the
     // wire file, which is kept free of the DOM so that Node code can import it on its own.
-    files: ['host/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', 'scripts/**/*.mjs'],
+    files: [
+      'conformance/**/*.ts',
+      'host/**/*.ts',
+      'tests/**/*.ts',
+      'bench/**/*.ts',
+      'tools/**/*.ts',
+      'scripts/**/*.mjs',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [SRC_THROUGH_INDEX] }] },
   },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),

@@ -173,9 +173,9 @@ describe('requests the host refuses', () => {
       badSettings,
     ],
     [
-      'a weekly mailbox of spaces',
+      'a weekly mailbox of spaces for a report that is on',
       'set_table_field_val',
-      weekly(settingsText({ exp_week: 0, exp_pri: 0, exp_week_mail: '   ' })),
+      weekly(settingsText({ exp_week: 1, exp_pri: 0, exp_week_mail: '   ' })),
       badMailbox,
     ],
     [
@@ -309,6 +309,18 @@ describe('the weekly report settings', () => {
         exp_mail: 'export@example.cn',
       }),
     });
+  });
+
+  it('keeps any text as the mailbox of a report that is off, as the screen shows it back', async () => {
+    for (const text of ['', '   ', 'not "a" mailbox \\ \u2028 </script> 😀']) {
+      const settings = { exp_week: 0, exp_pri: 1, exp_week_mail: text };
+      expect(
+        await handleCall('set_table_field_val', weekly(settingsText(settings)), host.context),
+      ).toEqual({
+        result: hostReplyText(200, ''),
+      });
+      expect(host.store.userExtra(USER).exp_week_mail).toBe(text);
+    }
   });
 
   it('gives a user with nothing stored everything off and no mailboxes', async () => {

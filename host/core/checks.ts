@@ -62,7 +62,8 @@ export function checkSettingsQuery(args: unknown): Checked<{ style: 'all' }> {
 
 /**
  * "set_table_field_val": the table must be "user_extra", the id the signed-in user's, and the
- * data a JSON object of exactly the three weekly report members with their types.
+ * data a JSON object of exactly the three weekly report members with their types, whose mailbox
+ * is a mailbox when the report is on.
  */
 export function checkSetTableField(args: unknown, signedInUser: string): Checked<WeeklySettings> {
   if (!isJsonObject(args) || !hasExactly(args, ['id', 'tbl', 'data']))
@@ -81,7 +82,9 @@ export function checkSetTableField(args: unknown, signedInUser: string): Checked
   if (!isFlag(exp_week) || !isFlag(exp_pri) || typeof exp_week_mail !== 'string') {
     return refuse(MSG.badSettings);
   }
-  if (!isMailbox(exp_week_mail)) return refuse(MSG.badMailbox);
+  // The mailbox is mailed to only while the report is on, so only then must it be one. With the
+  // report off it is kept as typed, as the screen shows it back; the weekly run checks it again.
+  if (exp_week === 1 && !isMailbox(exp_week_mail)) return refuse(MSG.badMailbox);
   return { ok: true, value: { exp_week, exp_pri, exp_week_mail } };
 }
 

@@ -160,7 +160,7 @@ function openWindow(
     return false;
   });
 
-  view.load_uri(moduleStartUri(options.route));
+  view.load_uri(options.pageUri ?? moduleStartUri(options.route));
   window.present();
 }
 

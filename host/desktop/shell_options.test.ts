@@ -35,6 +35,21 @@ describe('the shell options', () => {
   });
 
   test.each([
+    ['conformance/index.html#run', 'calendar-module://app/conformance/index.html#run'],
+    ['conformance/index.html', 'calendar-module://app/conformance/index.html'],
+    ['a page.html', 'calendar-module://app/a%20page.html'],
+    ['../index.html', undefined],
+    ['/etc/passwd', undefined],
+    ['', undefined],
+    ['#run', undefined],
+  ])('open the page %s of the module folder as %s', (page, uri) => {
+    const options = readShellOptions(given({ page }));
+    expect(uri === undefined ? options : 'pageUri' in options && options.pageUri).toEqual(
+      uri ?? { error: "--page takes a path inside the module's folder" },
+    );
+  });
+
+  test.each([
     ['a route that is not JSON', given({ route: 'weekly_and_export' })],
     ['a size without a height', given({ size: '360' })],
     ['a size of nothing', given({ size: '0x740' })],

@@ -1,4 +1,5 @@
 import { parseJsonObject } from '../../src/platform/json';
+import { modulePageUri } from './module_origin';
 
 /** What the shell is told on its command line. */
 export interface ShellOptions {
@@ -8,6 +9,8 @@ export interface ShellOptions {
   height: number;
   /** Whether WebKit's WebDriver may drive the web view. */
   automation: boolean;
+  /** Another page of the module's folder to open instead of the module, as its address. */
+  pageUri?: string;
 }
 
 export const DEFAULT_ROUTE = JSON.stringify({ route: 'weekly_and_export' });
@@ -29,6 +32,11 @@ export const SHELL_OPTIONS: readonly ShellOption[] = [
     name: 'route',
     value: 'JSON',
     description: `the route descriptor the module opens, default ${DEFAULT_ROUTE}`,
+  },
+  {
+    name: 'page',
+    value: 'PATH',
+    description: "open another page of the module's folder, such as conformance/index.html#run",
   },
   {
     name: 'size',
@@ -75,11 +83,16 @@ export function readShellOptions(given: GivenOptions): ShellOptions | { error: s
     height: DEFAULT_HEIGHT,
     automation: given.flags.has('automation'),
   };
-  const { route, size } = given.values;
+  const { route, page, size } = given.values;
   if (route !== undefined) {
     if (!parseJsonObject(route))
       return { error: '--route takes a route descriptor, a JSON object' };
     options.route = route;
+  }
+  if (page !== undefined) {
+    const pageUri = modulePageUri(page);
+    if (!pageUri) return { error: "--page takes a path inside the module's folder" };
+    options.pageUri = pageUri;
   }
   if (size !== undefined) {
     const match = /^(\d{1,5})x(\d{1,5})$/.exec(size);

@@ -1,12 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import { WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
+import { wireCallProblemsOf } from './scripted_host';
 
 interface ModuleFixtures {
   /** Page errors seen so far; every test ends by finding none. */
   pageErrors: Error[];
   /** Opens the built module at a route fragment. */
   openModule(fragment?: string): Promise<Page>;
+  /** Every test ends by finding the calls the module sent to a scripted host as the wire schema says. */
+  wireCalls: void;
 }
 
 interface ModuleWorkerFixtures {
@@ -31,6 +34,13 @@ export const test = base.extend<ModuleFixtures, ModuleWorkerFixtures>({
     await use(errors);
     expect(errors, 'page errors').toEqual([]);
   },
+  wireCalls: [
+    async ({ page }, use) => {
+      await use();
+      expect(await wireCallProblemsOf(page), 'calls the wire schema refuses').toEqual([]);
+    },
+    { auto: true },
+  ],
   openModule: async ({ page, distServer, pageErrors }, use) => {
     void pageErrors;
     await use(async (fragment = WEEKLY_ROUTE_FRAGMENT) => {

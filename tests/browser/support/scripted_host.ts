@@ -4,6 +4,7 @@ import {
   hostReplyText,
   type ModuleCall,
 } from '../../../src/platform/host_channel/wire';
+import { checkCallText } from '../../../tools/wire/wire_schema';
 
 /**
  * What the scripted host answers, per method: a result value sent back at once, or `'hold'` to
@@ -30,7 +31,21 @@ declare global {
   interface Window {
     __hostCalls: ModuleCall[];
     __hostAnswers: Answers;
+    /** Hands every call text to the test, which checks it against the wire schema. */
+    __wireCallSent(text: string): void;
   }
+}
+
+/** Per page, every call text the module sent to a scripted host and what the schema found in it. */
+const sentCalls = new WeakMap<Page, { texts: number; problems: string[] }>();
+
+/** What the wire schema found wrong in the calls a page sent to its scripted host. */
+export async function wireCallProblemsOf(page: Page): Promise<string[]> {
+  const sent = sentCalls.get(page);
+  if (!sent) return [];
+  // Calls handed over just before the test ended are still on their way from the page.
+  if (!page.isClosed()) await page.evaluate(() => 0).catch(() => undefined);
+  return sent.problems;
 }
 
 /**
@@ -43,6 +58,14 @@ export class ScriptedHost {
 
   /** Installs the host before any of the page's own scripts run. */
   static async install(page: Page, answers: Answers = HAPPY_ANSWERS): Promise<ScriptedHost> {
+    if (!sentCalls.has(page)) {
+      const sent = { texts: 0, problems: [] as string[] };
+      sentCalls.set(page, sent);
+      await page.exposeFunction('__wireCallSent', (text: string) => {
+        sent.texts += 1;
+        sent.problems.push(...checkCallText(text).map((problem) => `${text}: ${problem}`));
+      });
+    }
     await page.addInitScript((initial: Answers) => {
       window.__hostCalls = [];
       window.__hostAnswers = initial;
@@ -50,6 +73,7 @@ export class ScriptedHost {
       // here by hand, in the form encodeReply gives it.
       (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = {
         postMessage(text: string) {
+          window.__wireCallSent(text);
           const call = JSON.parse(text) as ModuleCall;
           window.__hostCalls.push(call);
           const answers = window.__hostAnswers;

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
@@ -33,6 +33,11 @@ interface DevHostOptions {
    * An object, since the runner would read a bare array as a fixture definition.
    */
   seed: { schedules: NewSchedule[] } | undefined;
+  /**
+   * Serves the module as the release lays it out, with the conformance page of
+   * `build/conformance` in `conformance/` beside the module's files.
+   */
+  withConformancePage: boolean;
 }
 
 interface DevHostFixtures {
@@ -70,9 +75,17 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 
 export const test = base.extend<DevHostOptions & DevHostFixtures>({
   seed: [undefined, { option: true }],
+  withConformancePage: [false, { option: true }],
 
-  hostFiles: async ({ seed }, use) => {
+  hostFiles: async ({ seed, withConformancePage }, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'dev-host-e2e-'));
+    let moduleFolder = resolve(process.env.MODULE_DIST ?? 'dist');
+    if (withConformancePage) {
+      const release = join(folder, 'module');
+      cpSync(moduleFolder, release, { recursive: true });
+      cpSync(resolve('build/conformance'), join(release, 'conformance'), { recursive: true });
+      moduleFolder = release;
+    }
     const databaseFile = join(folder, 'host.sqlite');
     const outbox = join(folder, 'outbox');
     if (seed) {
@@ -86,7 +99,7 @@ export const test = base.extend<DevHostOptions & DevHostFixtures>({
       HOST_DB: databaseFile,
       HOST_OUTBOX: outbox,
       HOST_USER_ID: SIGNED_IN_USER,
-      MODULE_DIST: resolve(process.env.MODULE_DIST ?? 'dist'),
+      MODULE_DIST: moduleFolder,
       SMTP_URL: '',
     };
     try {
