@@ -3,12 +3,15 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
+import { attachBackKey, BACK_SCRIPT } from './back_key';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
 import { moduleFileHandler } from './module_files';
+import { moduleVersionOf, versionText } from './module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
+import { addVersionLabel } from './version_label';
 import { parseShellOptions, USAGE } from './shell_options';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
@@ -23,6 +26,16 @@ function log(message: string): void {
 function projectFolder(): string {
   const bundle = Gio.File.new_for_uri(import.meta.url);
   return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
+}
+
+/** The version in the module folder's module.json, or `undefined` without a readable one. */
+function readModuleVersion(folder: string): string | undefined {
+  try {
+    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
+    return moduleVersionOf(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
+  }
 }
 
 function main(): number {
@@ -42,6 +55,9 @@ function main(): number {
     printerr('The shell needs Node on PATH to run the host.');
     return 1;
   }
+
+  const version = readModuleVersion(moduleFolder);
+  log(`module version ${version ?? 'unknown'} from ${moduleFolder}`);
 
   Gtk.init();
   const loop = GLib.MainLoop.new(null, false);
@@ -82,6 +98,7 @@ function main(): number {
 
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
+  addVersionLabel(overlay, versionText(version));
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
@@ -159,6 +176,23 @@ function main(): number {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log(`notice: ${notice}`);
     notices.showFailure(notice);
+  });
+
+  // Escape is the shell's system back: the module closes its top page, or asks to be closed. A
+  // page without the system back (one that failed to load) is closed by the shell itself, as a
+  // phone's back button would leave it.
+  attachBackKey(window, () => {
+    if (!isModuleUri(view.get_uri())) return;
+    view.evaluate_javascript(BACK_SCRIPT, -1, null, null, null, (_view, result) => {
+      let answer = 'failed';
+      try {
+        answer = view.evaluate_javascript_finish(result).to_string();
+      } catch (error) {
+        log(`back not delivered: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      log(`back key: the module answered ${answer}`);
+      if (answer === 'none') window.close();
+    });
   });
 
   window.connect('close-request', () => {
