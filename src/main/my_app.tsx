@@ -3,7 +3,7 @@ import { WeeklyAndExportPage } from '../pages/weekly_and_export';
 import { WEEKLY_AND_EXPORT_ROUTE } from '../platform/host_channel';
 import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
-import { installSystemBack } from './system_back';
+import { installSystemBack, type BackWindow } from './system_back';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
 
@@ -26,7 +26,7 @@ export class MyApp extends Component<MyAppProps> {
 
   // The host may press back as soon as the page has loaded, so the system back is in place before
   // the first page is drawn and makes its first call.
-  private readonly viewContext: ViewContext = installSystemBack(window, {
+  private readonly viewContext: ViewContext = installSystemBack(window as unknown as BackWindow, {
     navigator: new Navigator(),
     theme: blueTheme,
   });
