@@ -62,6 +62,9 @@ const test = base.extend<object, { releases: [Release, Release]; unpacked: strin
 });
 
 test.describe('the release', () => {
+  // One worker builds, and the tests share its builds: Vite runs one build of a project at a time.
+  test.describe.configure({ mode: 'serial' });
+
   test('is the same bytes when built twice, and its sums name it', ({ releases: [a, b] }) => {
     expect(sha256Hex(b.zip)).toBe(sha256Hex(a.zip));
     expect(b.sums).toBe(a.sums);
