@@ -8,7 +8,7 @@
  * Options: `--out <folder>` (default `release`), `--build-dir <folder>` (default `dist`).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { readFolderEntries } from '../tools/folder_entries';
 import { releaseCommit } from '../tools/release_commit';
@@ -41,6 +41,12 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
   }
+}
+
+function writeWhole(path: string, data: Uint8Array | string): void {
+  const passing = `${path}.partial`;
+  writeFileSync(passing, data);
+  renameSync(passing, path);
 }
 
 function warn(message: string): void {
@@ -85,8 +91,10 @@ function main(): void {
 
   const zipName = `weekly-report-module-${pkg.version}.zip`;
   mkdirSync(outFolder, { recursive: true });
-  writeFileSync(join(outFolder, zipName), zip);
-  writeFileSync(join(outFolder, 'SHA256SUMS'), sha256SumsText([{ name: zipName, data: zip }]));
+  // Each file is written whole under a passing name and then renamed, so that a run cut short
+  // leaves no half a zip, nor sums that name a zip that is not there.
+  writeWhole(join(outFolder, zipName), zip);
+  writeWhole(join(outFolder, 'SHA256SUMS'), sha256SumsText([{ name: zipName, data: zip }]));
   console.log(`package: ${join(outFolder, zipName)} (${zip.length} B, commit ${commit})`);
 }
 
