@@ -9,9 +9,6 @@ import Gtk from 'gi://Gtk?version=4.0';
 export const BACK_SCRIPT =
   "(function () { var back = window.calendarModuleBack; return typeof back === 'function' ? String(back() === true) : 'none'; })()";
 
-/** What a press of the back key led to. */
-export type BackOutcome = 'true' | 'false' | 'none' | 'failed';
-
 /**
  * Makes Escape the window's back key, as a phone's back button: the window hears it before the
  * web view does, and hands it to `onBack`. Every other key goes on to the page.
