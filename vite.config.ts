@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { manifestText, MODULE_MANIFEST_FILE, moduleFacts } from './tools/module_manifest';
 
 // Files the module ships under a fixed path, because hosts and the screen refer to them by name.
 const FIXED_ASSETS = ['images/back_32afff.png'];
@@ -41,6 +42,26 @@ function classicScriptTags(): Plugin {
           .replace(/>\s+</g, '><')
           .replace(/\s*\n\s*/g, ' ')
       );
+    },
+  };
+}
+
+/**
+ * Writes `module.json` beside the page: the module's version, contract version, channel and route.
+ * A host reads it from its packaged files before it opens the page, and a frame host fetches it.
+ * It costs the phone nothing, since the page never loads it.
+ */
+function writeModuleFacts(): Plugin {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  return {
+    name: 'write-module-facts',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: MODULE_MANIFEST_FILE,
+        source: manifestText(moduleFacts(version)),
+      });
     },
   };
 }
@@ -127,7 +148,13 @@ export default defineConfig(({ command }) => ({
     jsxInject: "import { h, Fragment } from 'preact'",
   },
   publicDir: false,
-  plugins: [emitFixedAssets(), classicScriptTags(), eagerCompileHint(), stripStyleHashMarker()],
+  plugins: [
+    emitFixedAssets(),
+    writeModuleFacts(),
+    classicScriptTags(),
+    eagerCompileHint(),
+    stripStyleHashMarker(),
+  ],
   css: {
     modules: { generateScopedName: scopedClassNames(command === 'build') },
   },

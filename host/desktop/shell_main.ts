@@ -1,11 +1,14 @@
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { errorText, logLine } from '../shared/log_line';
+import { attachBackKey, BACK_SCRIPT } from './back_key';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
 import { moduleFileHandler } from './module_files';
+import { moduleVersionOf, versionText } from './module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
@@ -13,6 +16,7 @@ import { addModuleOnlyFilter } from './request_filter';
 import { givenOptions, registerShellOptions } from './shell_command';
 import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, type ShellSetup } from './startup_checks';
+import { addVersionLabel } from './version_label';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
 const HANDLER_NAME = 'calendarModuleHost';
@@ -32,6 +36,16 @@ function projectFolder(): string {
   return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
 }
 
+/** The version in the module folder's module.json, or `undefined` without a readable one. */
+function readModuleVersion(folder: string): string | undefined {
+  try {
+    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
+    return moduleVersionOf(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Opens the window with the module in it, once the content rules are in place. */
 function openWindow(
   app: Gtk.Application,
@@ -39,6 +53,9 @@ function openWindow(
   setup: ShellSetup,
   content: WebKit.UserContentManager,
 ): void {
+  const version = readModuleVersion(setup.moduleFolder);
+  log('module version %s from %s', version ?? 'unknown', setup.moduleFolder);
+
   const context = new WebKit.WebContext();
   context.register_uri_scheme(MODULE_SCHEME, moduleFileHandler(setup.moduleFolder, log));
   // A secure scheme gives the page a secure context, as an app's own scheme has on a phone.
@@ -74,6 +91,7 @@ function openWindow(
 
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
+  addVersionLabel(overlay, versionText(version));
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
@@ -152,6 +170,23 @@ function openWindow(
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log('notice: %s', notice);
     notices.showFailure(notice);
+  });
+
+  // Escape is the shell's system back: the module closes its top page, or asks to be closed. A
+  // page without the system back (one that failed to load) is closed by the shell itself, as a
+  // phone's back button would leave it.
+  attachBackKey(window, () => {
+    if (!isModuleUri(view.get_uri())) return;
+    view.evaluate_javascript(BACK_SCRIPT, -1, null, null, null, (_view, result) => {
+      let answer = 'failed';
+      try {
+        answer = view.evaluate_javascript_finish(result).to_string();
+      } catch (error) {
+        log('back not delivered: %s', errorText(error));
+      }
+      log('back key: the module answered %s', answer);
+      if (answer === 'none') window.close();
+    });
   });
 
   window.connect('close-request', () => {

@@ -90,6 +90,11 @@ export class CallLog {
     this.append(item);
   }
 
+  /** Something the host itself did on the channel's page, such as a press of the back key. */
+  event(text: string): void {
+    this.append(element('li', 'note', `${clockText(new Date())} ${text}`));
+  }
+
   private append(item: HTMLLIElement): void {
     this.list.append(item);
     // Keep the newest line in sight without moving the page itself.

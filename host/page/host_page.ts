@@ -6,8 +6,10 @@ import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
 import { MailViewDialog } from './mail_view_dialog';
 import { ModuleFrame } from './module_frame';
+import { showModuleVersion } from './module_version';
 import { OutboxPanel } from './outbox_panel';
 import { SchedulesPanel } from './schedules_panel';
+import { BACK_NOTES, pressSystemBack } from './system_back';
 import { showToast } from './toasts';
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -20,6 +22,7 @@ const screen = byId<HTMLElement>('screen');
 const toasts = byId<HTMLElement>('toasts');
 const closedState = byId<HTMLElement>('closed-state');
 const reopenButton = byId<HTMLButtonElement>('reopen');
+const backButton = byId<HTMLButtonElement>('system-back');
 const log = new CallLog(byId<HTMLOListElement>('call-log'));
 const mailView = new MailViewDialog(
   byId<HTMLDialogElement>('mail-view'),
@@ -89,16 +92,21 @@ async function handle(
 function closeModule(): void {
   frame.close();
   closedState.hidden = false;
+  backButton.disabled = true;
   reopenButton.focus();
 }
 
 function openModule(): void {
   closedState.hidden = true;
+  backButton.disabled = false;
   frame.open();
   frame.focus();
 }
 
 reopenButton.addEventListener('click', openModule);
+backButton.addEventListener('click', () =>
+  log.event(BACK_NOTES[pressSystemBack(frame, closeModule)]),
+);
 byId('clear-log').addEventListener('click', () => log.clear());
 setUpDeviceChoice(
   byId<HTMLSelectElement>('device-size'),
@@ -111,3 +119,4 @@ void schedules.refresh();
 showClock();
 setInterval(showClock, 30_000);
 openModule();
+void showModuleVersion(byId('module-version'), '/module/module.json');

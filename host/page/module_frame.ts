@@ -47,6 +47,11 @@ export class ModuleFrame {
     this.frame = undefined;
   }
 
+  /** The open module page's window, or `null` when the module is closed. */
+  get moduleWindow(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
   focus(): void {
     this.frame?.focus();
   }

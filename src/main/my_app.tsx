@@ -3,6 +3,7 @@ import { WeeklyAndExportPage } from '../pages/weekly_and_export';
 import { WEEKLY_AND_EXPORT_ROUTE } from '../platform/host_channel';
 import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
+import { installSystemBack, type BackWindow } from './system_back';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
 
@@ -23,7 +24,12 @@ export class MyApp extends Component<MyAppProps> {
     return routeName === WEEKLY_AND_EXPORT_ROUTE ? <WeeklyAndExportPage /> : <UnknownRoutePage />;
   }
 
-  private readonly viewContext: ViewContext = { navigator: new Navigator(), theme: blueTheme };
+  // The host may press back as soon as the page has loaded, so the system back is in place before
+  // the first page is drawn and makes its first call.
+  private readonly viewContext: ViewContext = installSystemBack(window as unknown as BackWindow, {
+    navigator: new Navigator(),
+    theme: blueTheme,
+  });
 
   /** Every view below the app finds the view context in its component context, never changed. */
   override getChildContext(): AppContext {

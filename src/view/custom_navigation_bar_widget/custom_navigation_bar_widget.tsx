@@ -28,13 +28,17 @@ interface BackWidgetOptions {
   colorHexStr?: string;
 }
 
-/** Leaves the current page: inside the module when it can, else by asking the host to close it. */
-export function _handleBackTap(context: ViewContext): void {
+/**
+ * Leaves the current page: inside the module when it can, else by asking the host to close it.
+ * Returns whether the module closed a page of its own.
+ */
+export function _handleBackTap(context: ViewContext): boolean {
   if (context.navigator.canPop()) {
     context.navigator.pop();
-    return;
+    return true;
   }
   launch(HostChannel.shared().invokeMethod('pop_current_page'));
+  return false;
 }
 
 /**

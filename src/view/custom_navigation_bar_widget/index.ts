@@ -1,1 +1,1 @@
-export { CustomNavigationBarWidget } from './custom_navigation_bar_widget';
+export { CustomNavigationBarWidget, _handleBackTap } from './custom_navigation_bar_widget';

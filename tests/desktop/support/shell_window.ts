@@ -85,6 +85,11 @@ export class ShellRun {
     return this.driver.timeZone;
   }
 
+  /** The X display the shells open their windows on. */
+  get display(): string {
+    return this.driver.display;
+  }
+
   /** Today where the shell runs. */
   get today(): string {
     return todayIn(this.driver.timeZone);

@@ -22,6 +22,8 @@ const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 export interface WebKitDriver {
   url: string;
   browserBinary: string;
+  /** The X display the driver and its browsers run on, such as ":12". */
+  display: string;
   /** The time zone the driver and its browsers run in. */
   timeZone: string;
   /** Hears everything the driver and the browsers it starts print, from now on. */
@@ -273,5 +275,5 @@ export async function startWebKitDriver(options: DriverOptions = {}): Promise<We
     driver.child.stdout?.on('data', (chunk: Buffer) => listener(chunk.toString()));
     driver.child.stderr?.on('data', (chunk: Buffer) => listener(chunk.toString()));
   };
-  return { url, browserBinary, timeZone, onOutput, stop };
+  return { url, browserBinary, display, timeZone, onOutput, stop };
 }

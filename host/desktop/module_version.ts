@@ -1,0 +1,20 @@
+/** The version a module folder's module.json gives, or `undefined` when it gives none. */
+export function moduleVersionOf(manifestText: string): string | undefined {
+  try {
+    const manifest: unknown = JSON.parse(manifestText);
+    const version =
+      typeof manifest === 'object' && manifest !== null
+        ? (manifest as { version?: unknown }).version
+        : undefined;
+    return typeof version === 'string' && /^[0-9A-Za-z.+-]{1,40}$/.test(version)
+      ? version
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How the shell shows the module's version. */
+export function versionText(version: string | undefined): string {
+  return `模块 ${version ?? '版本未知'}`;
+}
