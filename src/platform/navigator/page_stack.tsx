@@ -10,6 +10,13 @@ interface LayerProps {
   children: ComponentChild;
   /** Fixed for the layer's whole life: the stack keeps its first page and its modal pages apart. */
   modal: boolean;
+  /**
+   * Fixed for the layer's whole life: a kept page, drawn while closed. Hidden, it is neither seen
+   * nor read, and takes no tap, no key and no focus.
+   */
+  kept?: boolean;
+  /** Where the page stands among the open modal pages, 1 for the lowest; 0 while it is closed. */
+  depth: number;
 }
 
 /**
@@ -22,25 +29,47 @@ class Layer extends Component<LayerProps> {
   private focusBefore?: HTMLElement | null;
 
   override componentDidMount(): void {
-    const layer = this.ref.current;
-    if (!this.props.modal || !layer) return;
-    const before = (this.focusBefore = document.activeElement as HTMLElement | null);
-    const target =
-      layer.querySelector<HTMLElement>('[data-autofocus]') ??
-      layer.querySelector<HTMLElement>(FOCUSABLE);
-    // The page's focus shows its ring when the focus it takes over showed one, as after a key
-    // press, and not after a tap, whatever the browser makes of a focus moved by script.
-    const focusVisible = !!before?.matches(':focus-visible');
+    // A kept page drawn closed takes the focus only once it opens.
+    if (!this.props.modal || this.props.depth === 0) return;
     // Focusing needs the page styled and laid out. At the start of the next frame, which styles
-    // and lays out the new page anyway, that costs nothing more; here, in the tap that opened it,
-    // it would do it all once more.
-    requestAnimationFrame(() => {
-      if (target?.isConnected) target.focus({ preventScroll: true, focusVisible });
-    });
+    // and lays out the new page anyway, that costs nothing more; here, in the task that opened
+    // it, it would do it all once more.
+    const focus = this.takeFocus();
+    requestAnimationFrame(focus);
+  }
+
+  override componentDidUpdate(previous: LayerProps): void {
+    if (!this.props.kept) return;
+    const wasOpen = previous.depth > 0;
+    const isOpen = this.props.depth > 0;
+    // A kept page is styled and laid out already, so it takes the focus in the very task that
+    // opens it: a key pressed straight after (Escape after Enter) reaches the open page.
+    if (isOpen && !wasOpen) this.takeFocus()();
+    else if (wasOpen && !isOpen) this.giveFocusBack();
   }
 
   override componentWillUnmount(): void {
+    if (!this.props.kept || this.props.depth > 0) this.giveFocusBack();
+  }
+
+  /** Keeps what has the focus now and gives the focusing of this page's first stop. */
+  private takeFocus(): () => void {
+    const layer = this.ref.current;
+    const before = (this.focusBefore = document.activeElement as HTMLElement | null);
+    const target =
+      layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+      layer?.querySelector<HTMLElement>(FOCUSABLE);
+    // The page's focus shows its ring when the focus it takes over showed one, as after a key
+    // press, and not after a tap, whatever the browser makes of a focus moved by script.
+    const focusVisible = !!before?.matches(':focus-visible');
+    return () => {
+      if (target?.isConnected) target.focus({ preventScroll: true, focusVisible });
+    };
+  }
+
+  private giveFocusBack(): void {
     const before = this.focusBefore;
+    this.focusBefore = undefined;
     if (before && before.isConnected) before.focus({ preventScroll: true });
   }
 
@@ -62,12 +91,17 @@ class Layer extends Component<LayerProps> {
     }
   };
 
-  override render({ active, children, modal }: LayerProps) {
+  override render({ active, children, modal, kept, depth }: LayerProps) {
+    const hidden = kept && depth === 0;
     return (
       <div
         ref={this.ref}
         onKeyDown={modal ? this.keepFocusInside : undefined}
-        class={modal ? `${styles.layer} ${styles.modal}` : styles.layer}
+        class={[styles.layer, modal && styles.modal, hidden && styles.hidden]
+          .filter(Boolean)
+          .join(' ')}
+        // Open modal pages stand in the order they were opened, kept or built.
+        style={depth > 0 ? { zIndex: depth } : undefined}
         inert={!active}
         aria-hidden={active ? undefined : 'true'}
       >
@@ -82,7 +116,10 @@ interface PageStackProps {
   firstPage: ComponentChild;
 }
 
-/** Draws the first page and every modal page above it, the top one taking input. */
+/**
+ * Draws the first page, the kept pages (hidden while closed) and every other open modal page
+ * above it, the top one taking input.
+ */
 export class PageStack extends Component<PageStackProps> {
   /**
    * Draws again whenever the navigator's pages change; changes in one turn draw once. The app
@@ -97,18 +134,25 @@ export class PageStack extends Component<PageStackProps> {
   }
 
   override render({ navigator, firstPage }: PageStackProps) {
-    const routes: readonly ModalRoute[] = navigator.modalRoutes;
-    const top = routes.length;
+    const top = navigator.modalRoutes.length;
+    const kept = navigator.keptRoutes;
+    const layer = (route: ModalRoute, key: string, isKept: boolean) => {
+      const depth = navigator.depthOf(route);
+      return (
+        <Layer key={key} active={depth > 0 && depth === top} modal kept={isKept} depth={depth}>
+          {route.build()}
+        </Layer>
+      );
+    };
     return (
       <div class={styles.stack} data-page-stack="">
-        <Layer active={top === 0} modal={false}>
+        <Layer active={top === 0} modal={false} depth={0}>
           {firstPage}
         </Layer>
-        {routes.map((route, index) => (
-          <Layer key={index} active={index + 1 === top} modal>
-            {route.build()}
-          </Layer>
-        ))}
+        {kept.map((route, index) => layer(route, `kept${index}`, true))}
+        {navigator.modalRoutes
+          .filter((route) => !kept.includes(route))
+          .map((route, index) => layer(route, `open${index}`, false))}
       </div>
     );
   }
