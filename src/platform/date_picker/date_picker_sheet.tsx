@@ -41,8 +41,6 @@ interface DatePickerSheetProps {
   options: DatePickerOptions;
   /** Counts the openings: a new count starts the picker afresh from `options`. */
   opening: number;
-  /** The picker shows now; closed, it stands still, ready for the next opening. */
-  open: boolean;
   /** The panel has sunk: the picker's page can leave the stack. */
   onClosed(): void;
 }
@@ -108,22 +106,18 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
   }
 
   override componentDidUpdate(previous: DatePickerSheetProps): void {
-    // A new opening, or a close from outside (the stack popped the picker mid-way), forgets the
-    // sinking of the last one, whose end must not close the picker once more.
-    if (previous.opening !== this.props.opening || !this.props.open) this.forgetClose();
+    // A new opening forgets the sinking of the last one (which the stack may have cut short by
+    // taking the picker away), so its end cannot close the new one.
+    if (previous.opening !== this.props.opening) this.componentWillUnmount();
   }
 
   override componentWillUnmount(): void {
-    this.forgetClose();
-  }
-
-  private forgetClose(): void {
     clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
   }
 
   override render(
-    { options, opening, open, onClosed }: DatePickerSheetProps,
+    { options, opening, onClosed }: DatePickerSheetProps,
     { bounds, columns, selection, closing }: DatePickerSheetState,
   ) {
     const { wheels } = this;
@@ -174,10 +168,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
 
     return (
       <div
-        // Only an open sheet moves: each opening sets its rise going anew.
-        class={[styles.sheet, open && styles.open, open && closing && styles.closing]
-          .filter(Boolean)
-          .join(' ')}
+        class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
         style={SHEET_STYLE}
         onKeyDown={onKeyDown}
         onTouchMove={holdStill}

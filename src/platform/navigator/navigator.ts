@@ -17,7 +17,8 @@ export interface ModalRoute {
  */
 export class Navigator {
   private readonly routes: ModalRoute[] = [];
-  private readonly kept: ModalRoute[] = [];
+  /** The pages kept drawn while closed, in the order they were kept. */
+  readonly keptRoutes: ModalRoute[] = [];
 
   /** Runs after every change of the stack: the page stack that draws the pages sets it. */
   onChange: (() => void) | undefined;
@@ -27,15 +28,9 @@ export class Navigator {
     return this.routes;
   }
 
-  /** The pages kept drawn while closed, in the order they were first kept. */
-  get keptRoutes(): readonly ModalRoute[] {
-    return this.kept;
-  }
-
-  /** Has `route` drawn from now on, hidden until it is pushed; a page kept already stays as it is. */
+  /** Has `route`, kept by no one before, drawn from now on, hidden until it is pushed. */
   keep(route: ModalRoute): void {
-    if (this.kept.includes(route)) return;
-    this.kept.push(route);
+    this.keptRoutes.push(route);
     this.onChange?.();
   }
 
