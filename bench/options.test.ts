@@ -1,31 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { parseOptions } from './options';
-import { median, medianOverRuns } from './stats';
+import { parseOptions, UsageError } from './options';
+import { median, medianOverRuns, quantile, spreadOf } from './stats';
 
 describe('parseOptions', () => {
   it('takes the defaults, spaced values and values after "="', () => {
     expect(parseOptions([])).toEqual({
       module: undefined,
       runs: 5,
+      pairs: 20,
       out: 'bench/results.json',
       help: false,
     });
-    expect(parseOptions(['--module', '/tmp/copy', '--runs=3', '--out', 'x.json'])).toMatchObject({
-      module: '/tmp/copy',
-      runs: 3,
-      out: 'x.json',
-    });
+    expect(
+      parseOptions(['--module', '/tmp/copy', '--runs=3', '--pairs', '24', '--out', 'x.json']),
+    ).toMatchObject({ module: '/tmp/copy', runs: 3, pairs: 24, out: 'x.json' });
+    expect(parseOptions(['-h']).help).toBe(true);
   });
 
   it.each([
     [['--runs', '0'], /at least 1/],
     [['--runs', '2.5'], /whole number/],
-    [['--runs', 'five'], /whole number/],
-    [['--module'], /needs a value/],
-    [['--module', '--runs', '3'], /needs a value/],
-    [['--modul', 'x'], /unknown option/],
-    [['dist'], /unknown option/],
-  ])('refuses %j with a message that says why', (argv, message) => {
+    [['--pairs', 'five'], /whole number/],
+    [['--module'], /argument missing/],
+    [['--out='], /needs a value/],
+    [['--module', '--runs', '3'], /ambiguous/],
+    [['--modul', 'x'], /unknown option '--modul'/i],
+    [['dist'], /unexpected argument 'dist'/i],
+  ])('refuses %j as a mistake of usage that says why', (argv, message) => {
+    expect(() => parseOptions(argv)).toThrow(UsageError);
     expect(() => parseOptions(argv)).toThrow(message);
   });
 });
@@ -42,5 +44,13 @@ describe('median', () => {
 
   it('leaves out runs that lack the figure instead of counting them as zero', () => {
     expect(medianOverRuns([{ v: 10 }, { v: null }, { v: 30 }], (run) => run.v)).toBe(20);
+  });
+});
+
+describe('quantile', () => {
+  it('reads the quartiles between the nearest values', () => {
+    expect(spreadOf([1, 2, 3, 4, 5])).toEqual({ median: 3, q1: 2, q3: 4, count: 5 });
+    expect(quantile([10, 20], 0.25)).toBe(12.5);
+    expect(spreadOf([])).toEqual({ median: null, q1: null, q3: null, count: 0 });
   });
 });

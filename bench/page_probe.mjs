@@ -64,7 +64,11 @@
   const ticked = (box) =>
     box instanceof HTMLInputElement ? box.checked : box.getAttribute('aria-checked') === 'true';
   const startBox = () => exportPanel()?.querySelector('button, [role="button"]') ?? null;
-  const picker = () => document.querySelector('[role="dialog"]');
+  // The open picker: a picker kept in the document while closed lies in an inert page.
+  const picker = () =>
+    Array.from(document.querySelectorAll('[role="dialog"]')).find(
+      (dialog) => !dialog.closest('[inert]'),
+    ) ?? null;
   const drawCount = () =>
     Number(document.querySelector('[data-draw-count]')?.getAttribute('data-draw-count') ?? NaN);
   const wheelsFilled = () => {
@@ -287,7 +291,8 @@
     /**
      * The document as it stands, as a page of its own: the check boxes and fields as they show,
      * no script, and no content security policy, which would refuse the style attributes that
-     * the module's script sets.
+     * the module's script sets. Pages kept ready above the screen while closed (the picker) are
+     * left out: the copy is what shows.
      */
     staticCopy() {
       const copy = document.documentElement.cloneNode(true);
@@ -297,7 +302,7 @@
         input.setAttribute('value', live[index].value);
       });
       for (const element of copy.querySelectorAll(
-        'script, meta[http-equiv="Content-Security-Policy"]',
+        'script, meta[http-equiv="Content-Security-Policy"], [data-page-stack] > :not(:first-child)',
       )) {
         element.remove();
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
-import { GC_STEP, type RunFigures } from './measure_run';
+import type { RunFigures } from './module_run';
+import { GC_STEP } from './settings';
 import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
 
 const pair = (raw: number, gzip: number) => ({ raw, gzip });
@@ -117,6 +118,49 @@ describe('summarise', () => {
     expect(table(summary)).toContain(
       '65.0 ms (3.9 frames; picker copy 50.0 ms, 3.0 frames; ratio, run by run, 1.30 x)',
     );
+  });
+
+  it('gives the start of paired rounds as ratios with their quartiles, and the picker beside its copy', () => {
+    const rounds = [
+      { module: 300, staticCopy: 200, startCopy: 250 },
+      { module: 330, staticCopy: 300, startCopy: 300 },
+      { module: 360, staticCopy: 240, startCopy: null },
+    ];
+    const copy = (openLatencies: number[]) => ({
+      start: { loadedFrame: 1 },
+      redraw: { latencies: [], works: [] },
+      typing: { latencies: [], works: [] },
+      picker: { openLatencies },
+      notes: [],
+    });
+    const summary = summarise(
+      bytesOf(100),
+      [
+        run({ picker: { openLatencies: [40, 30, 30, 20], confirmLatencies: [] } }),
+        run({ picker: { openLatencies: [60, 33, 34, 35], confirmLatencies: [] } }),
+      ],
+      [copy([30, 30, 20]), copy([30, 40])],
+      rounds,
+    );
+    expect(summary.startPairs).toEqual({
+      rounds: 3,
+      moduleMs: 330,
+      staticCopyMs: 240,
+      startCopyMs: 275,
+      // 1.5, 1.1 and 1.5; 1.2 and 1.1, the round without a start copy left out.
+      staticCopyRatio: { median: 1.5, q1: 1.3, q3: 1.5, count: 3 },
+      startCopyRatio: { median: 1.15, q1: 1.125, q3: 1.175, count: 2 },
+    });
+    // First openings 40/30 and 60/35, later ones 30/30 and 34/35; 4 of 8 within 33 ms.
+    expect(summary.pickerBeside.firstRatio).toBeCloseTo((40 / 30 + 60 / 35) / 2);
+    expect(summary.pickerBeside.laterRatio).toBeCloseTo((1 + 34 / 35) / 2);
+    expect(summary.pickerBeside.withinTwoFrames).toBe(4 / 8);
+    expect(summary.pickerBeside.copyWithinTwoFrames).toBe(4 / 5);
+    expect(summary.targets.find((goal) => goal.name.startsWith('start / static'))).toMatchObject({
+      value: '1.50 x',
+      met: false,
+    });
+    expect(table(summary)).toContain('1.50 x (IQR 1.30 x – 1.50 x)');
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

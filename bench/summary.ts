@@ -1,12 +1,9 @@
 import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
-import {
-  CHECKBOX_TAPS,
-  GC_STEP,
-  PICKER_CYCLES,
-  type RunFigures,
-  type StaticRunFigures,
-} from './measure_run';
-import { median, medianOverRuns, worst } from './stats';
+import type { RunFigures } from './module_run';
+import { CHECKBOX_TAPS, GC_STEP, PICKER_CYCLES } from './settings';
+import type { StartRound } from './start_pairs';
+import type { StaticRunFigures } from './static_run';
+import { median, medianOverRuns, spreadOf, worst, type Spread } from './stats';
 
 /** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
 export const HEAP_GROWTH_BUDGET = 1024 * 1024;
@@ -49,6 +46,29 @@ export interface Summary {
     typingWorkRatio: number | null;
     pickerOpenRatio: number | null;
   };
+  /**
+   * The start measured in rounds of loads side by side: the module, the static copy and the start
+   * copy (the bar page that shows the saved loaded screen on the host's answer). The ratios are
+   * those of each round, with their median and interquartile range.
+   */
+  startPairs: {
+    rounds: number;
+    moduleMs: number | null;
+    staticCopyMs: number | null;
+    startCopyMs: number | null;
+    staticCopyRatio: Spread;
+    startCopyRatio: Spread;
+  };
+  /** The picker's openings beside the picker copy's, run by run. */
+  pickerBeside: {
+    /** The first opening of a page over the median opening of the picker copy. */
+    firstRatio: number | null;
+    /** The median of the later openings over the median opening of the picker copy. */
+    laterRatio: number | null;
+    /** The share of all openings shown within two frames (`TWO_FRAMES_MS`), and the copy's. */
+    withinTwoFrames: number | null;
+    copyWithinTwoFrames: number | null;
+  };
   slide: {
     frameIntervalMedianMs: number | null;
     frameIntervalWorstMs: number | null;
@@ -72,6 +92,11 @@ export interface Summary {
     growthBytes: number | null;
   };
   budgets: { name: string; limit: string; value: string; pass: boolean | null }[];
+  /**
+   * Goals for the times, told as met or not. Unlike the budgets they do not fail the bench: a
+   * time on a machine shared with other work moves too much from one bench to the next.
+   */
+  targets: { name: string; limit: string; value: string; met: boolean | null }[];
 }
 
 type LongTask = RunFigures['longTasks'][number];
@@ -89,6 +114,19 @@ function moduleTasks(run: RunFigures): LongTask[] {
 /** A frame at 60 frames a second, in ms. */
 export const FRAME_MS = 1000 / 60;
 
+/** Two frames at 60 frames a second, rounded down: an opening shown by then feels immediate. */
+export const TWO_FRAMES_MS = 33;
+
+/** The heap after the taps and picker cycles that the module should stay within, in bytes. */
+export const HEAP_AFTER_STRESS_TARGET = 2.2 * 1024 * 1024;
+
+/** The share of the values at or below `limit`, `null` when there are none. */
+function shareWithin(values: readonly number[], limit: number): number | null {
+  return values.length === 0
+    ? null
+    : values.filter((value) => value <= limit).length / values.length;
+}
+
 const ratio = (module: number | null, copy: number | null) =>
   module === null || copy === null || copy <= 0 ? null : module / copy;
 
@@ -101,9 +139,10 @@ function pairedRatio(
   runs: readonly RunFigures[],
   staticRuns: readonly StaticRunFigures[],
   figure: (run: RunFigures | StaticRunFigures) => number | null,
+  copyFigure: (run: StaticRunFigures) => number | null = figure,
 ): number | null {
   const ratios = runs.map((run, index) =>
-    index < staticRuns.length ? ratio(figure(run), figure(staticRuns[index]!)) : null,
+    index < staticRuns.length ? ratio(figure(run), copyFigure(staticRuns[index]!)) : null,
   );
   return median(ratios.filter((value): value is number => value !== null));
 }
@@ -113,6 +152,7 @@ export function summarise(
   bytes: BundleBytes,
   runs: RunFigures[],
   staticRuns: StaticRunFigures[] = [],
+  startRounds: StartRound[] = [],
 ): Summary {
   const growth = medianOverRuns(runs, (run) =>
     run.memory.afterLoad === null || run.memory.afterUse === null
@@ -140,6 +180,56 @@ export function summarise(
     pickerOpenMs: medianOverRuns(staticRuns, (run) => median(run.picker.openLatencies)),
   };
   const openMs = medianOverRuns(runs, (run) => median(run.picker.openLatencies));
+  const roundRatios = (copy: (round: StartRound) => number | null) =>
+    startRounds
+      .map((round) => ratio(round.module, copy(round)))
+      .filter((value): value is number => value !== null);
+  const startPairs = {
+    rounds: startRounds.length,
+    moduleMs: medianOverRuns(startRounds, (round) => round.module),
+    staticCopyMs: medianOverRuns(startRounds, (round) => round.staticCopy),
+    startCopyMs: medianOverRuns(startRounds, (round) => round.startCopy),
+    staticCopyRatio: spreadOf(roundRatios((round) => round.staticCopy)),
+    startCopyRatio: spreadOf(roundRatios((round) => round.startCopy)),
+  };
+  const copyOpening = (run: StaticRunFigures) => median(run.picker.openLatencies);
+  const pickerBeside = {
+    firstRatio: pairedRatio(
+      runs,
+      staticRuns,
+      (run) => run.picker.openLatencies[0] ?? null,
+      copyOpening,
+    ),
+    laterRatio: pairedRatio(
+      runs,
+      staticRuns,
+      (run) => median(run.picker.openLatencies.slice(1)),
+      copyOpening,
+    ),
+    withinTwoFrames: shareWithin(
+      runs.flatMap((run) => run.picker.openLatencies),
+      TWO_FRAMES_MS,
+    ),
+    copyWithinTwoFrames: shareWithin(
+      staticRuns.flatMap((run) => run.picker.openLatencies),
+      TWO_FRAMES_MS,
+    ),
+  };
+  const afterUseBytes = medianOverRuns(runs, (run) => run.memory.afterUse);
+  const redrawWorkRatio = pairedRatio(runs, staticRuns, (run) => median(run.redraw.works));
+  const typingWorkRatio = pairedRatio(runs, staticRuns, (run) => median(run.typing.works));
+  const target = (
+    name: string,
+    limit: number,
+    value: number | null,
+    show: (v: number) => string,
+  ) => ({
+    name,
+    limit: `<= ${show(limit)}`,
+    value: value === null ? 'not measured' : show(value),
+    met: value === null ? null : value <= limit,
+  });
+  const x = (value: number) => `${value.toFixed(2)} x`;
   return {
     bytes,
     start: {
@@ -169,10 +259,12 @@ export function summarise(
     floor: {
       ...floor,
       startRatio: pairedRatio(runs, staticRuns, (run) => run.start.loadedFrame),
-      redrawWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.redraw.works)),
-      typingWorkRatio: pairedRatio(runs, staticRuns, (run) => median(run.typing.works)),
+      redrawWorkRatio,
+      typingWorkRatio,
       pickerOpenRatio: pairedRatio(runs, staticRuns, (run) => median(run.picker.openLatencies)),
     },
+    startPairs,
+    pickerBeside,
     slide: {
       frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
       frameIntervalWorstMs: medianOverRuns(runs, (run) => worst(run.slide.intervals)),
@@ -190,7 +282,7 @@ export function summarise(
       afterLoadBytes: medianOverRuns(runs, (run) => run.memory.afterLoad),
       afterTapsBytes: medianOverRuns(runs, (run) => run.memory.afterTaps),
       afterFirstPickerBytes: medianOverRuns(runs, (run) => run.memory.afterFirstPicker),
-      afterUseBytes: medianOverRuns(runs, (run) => run.memory.afterUse),
+      afterUseBytes,
       growthBytes: growth,
     },
     budgets: [
@@ -213,6 +305,29 @@ export function summarise(
         pass: growth === null ? null : growth <= HEAP_GROWTH_BUDGET,
       },
     ],
+    targets: [
+      target('picker later openings / picker copy', 1.05, pickerBeside.laterRatio, x),
+      target('picker first opening / picker copy', 1.15, pickerBeside.firstRatio, x),
+      {
+        name: `picker openings within ${TWO_FRAMES_MS} ms`,
+        limit: '>= 85 %',
+        value:
+          pickerBeside.withinTwoFrames === null
+            ? 'not measured'
+            : `${(pickerBeside.withinTwoFrames * 100).toFixed(0)} %`,
+        met: pickerBeside.withinTwoFrames === null ? null : pickerBeside.withinTwoFrames >= 0.85,
+      },
+      target('start / start copy, paired', 1.1, startPairs.startCopyRatio.median, x),
+      target('start / static copy, paired', 1.15, startPairs.staticCopyRatio.median, x),
+      target('redraw work / static copy', 1.5, redrawWorkRatio, x),
+      target('typing work / static copy', 1.15, typingWorkRatio, x),
+      target(
+        'JS heap after the taps and picker cycles',
+        HEAP_AFTER_STRESS_TARGET,
+        afterUseBytes,
+        (v) => `${(v / 1024 / 1024).toFixed(2)} MB`,
+      ),
+    ],
   };
 }
 
@@ -223,6 +338,11 @@ const besideCopy = (module: number | null, copy: number | null, quotient: number
   `${ms(module)} (static copy ${ms(copy)}; ratio, run by run, ${times(quotient)})`;
 const frames = (value: number | null) =>
   value === null ? 'n/a frames' : `${(value / FRAME_MS).toFixed(1)} frames`;
+const percent = (value: number | null) =>
+  value === null ? 'n/a' : `${(value * 100).toFixed(0)} %`;
+/** A ratio's median with its interquartile range. */
+const spread = ({ median: middle, q1, q3 }: Spread) =>
+  middle === null ? 'n/a' : `${times(middle)} (IQR ${times(q1)} – ${times(q3)})`;
 const kb = (value: number | null) => (value === null ? 'n/a' : `${(value / 1024).toFixed(1)} KB`);
 
 /** The figures as the table that the bench prints. */
@@ -240,6 +360,13 @@ export function table(summary: Summary): string {
       besideCopy(summary.start.loadedFrameMs, floor.loadedFrameMs, floor.startRatio),
     ],
     ['  start  (first host call)', ms(summary.start.firstHostCallMs)],
+    [
+      `  start  paired loads, ${summary.startPairs.rounds} rounds`,
+      `module ${ms(summary.startPairs.moduleMs)}, static copy ` +
+        `${ms(summary.startPairs.staticCopyMs)}, start copy ${ms(summary.startPairs.startCopyMs)}`,
+    ],
+    ['  start  ÷ static copy, round by round', spread(summary.startPairs.staticCopyRatio)],
+    ['  start  ÷ start copy, round by round', spread(summary.startPairs.startCopyRatio)],
     ['3 redraw check box tap to ticked frame', ms(summary.redraw.medianMs)],
     ['  redraw worst tap of a run', ms(summary.redraw.worstMs)],
     [
@@ -266,6 +393,16 @@ export function table(summary: Summary): string {
       '  picker first opening / later ones',
       `${ms(summary.picker.firstOpenMs)} / ${ms(summary.picker.laterOpenMs)}`,
     ],
+    [
+      '  picker first / later ÷ picker copy',
+      `${times(summary.pickerBeside.firstRatio)} / ${times(summary.pickerBeside.laterRatio)} ` +
+        '(run by run)',
+    ],
+    [
+      `  picker openings within ${TWO_FRAMES_MS} ms`,
+      `${percent(summary.pickerBeside.withinTwoFrames)} (picker copy ` +
+        `${percent(summary.pickerBeside.copyWithinTwoFrames)})`,
+    ],
     ['  picker "确定" to new date shown', ms(summary.picker.confirmMs)],
     ['6 slide  frame interval, median', ms(summary.slide.frameIntervalMedianMs)],
     ['  slide  frame interval, worst', ms(summary.slide.frameIntervalWorstMs)],
@@ -291,6 +428,11 @@ export function table(summary: Summary): string {
   for (const budget of summary.budgets) {
     const verdict = budget.pass === null ? 'n/a ' : budget.pass ? 'PASS' : 'FAIL';
     lines.push(`  ${verdict}  ${budget.name}: ${budget.value} (limit ${budget.limit})`);
+  }
+  lines.push('', 'targets:');
+  for (const goal of summary.targets) {
+    const verdict = goal.met === null ? 'n/a   ' : goal.met ? 'MET   ' : 'MISSED';
+    lines.push(`  ${verdict}  ${goal.name}: ${goal.value} (target ${goal.limit})`);
   }
   return lines.join('\n');
 }

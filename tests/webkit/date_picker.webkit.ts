@@ -265,3 +265,74 @@ describe('the date picker in WebKit', () => {
     );
   });
 });
+
+describe('the picker kept ready while closed, in WebKit', () => {
+  /** Opens the loaded screen and waits until its picker has been built, hidden. */
+  async function openWithKeptPicker(): Promise<void> {
+    await page().open();
+    await page().byRole('button', '导出');
+    await page().waitFor('the kept picker', 'return !!document.querySelector("[role=dialog]");');
+  }
+
+  test('is hidden, inert, unread and hit nowhere while closed, and opening it makes no element', async () => {
+    await openWithKeptPicker();
+    const outOfReach = () =>
+      page().execute<unknown>(
+        `var dialog = document.querySelector('[role=dialog]');
+         var layer = dialog.closest('[inert]');
+         var parts = [dialog].concat(Array.prototype.slice.call(dialog.querySelectorAll('button, [tabindex]')));
+         return {
+           visibility: getComputedStyle(dialog).visibility,
+           inert: !!layer,
+           hiddenFromReaders: layer && layer.getAttribute('aria-hidden'),
+           hit: parts.some(function (part) {
+             var box = part.getBoundingClientRect();
+             var at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+             return !!(at && at.closest('[role=dialog]'));
+           }),
+         };`,
+      );
+    const closed = { visibility: 'hidden', inert: true, hiddenFromReaders: 'true', hit: false };
+    expect(await outOfReach()).toEqual(closed);
+    expect(await page().allByRole('spinbutton')).toEqual([]);
+
+    await page().execute(
+      `window.__added = 0;
+       new MutationObserver(function (records) {
+         records.forEach(function (record) {
+           record.addedNodes.forEach(function (node) { if (node.nodeType === 1) window.__added += 1; });
+         });
+       }).observe(document.body, { childList: true, subtree: true });`,
+    );
+    await page().tap((await dateBoxes())[0]!);
+    await page().byRole('dialog');
+    await page().standsStill((await wheels())[0]!);
+    await page().tap(await page().byRole('button', '取消'));
+    await page().noneByRole('dialog');
+    expect(await page().execute('return window.__added;')).toBe(0);
+    expect(await outOfReach()).toEqual(closed);
+  });
+
+  test('an Escape pressed straight after the Enter that opens it closes it again', async () => {
+    await openWithKeptPicker();
+    const [start] = await dateBoxes();
+    await page().execute(
+      `window.__escapes = [];
+       window.addEventListener('keydown', function (event) {
+         if (event.key === 'Escape')
+           window.__escapes.push(event.target.closest('[role=dialog]') ? 'picker' : 'screen');
+       }, true);`,
+    );
+    for (let round = 0; round < 5; round++) {
+      await page().execute('arguments[0].focus();', start);
+      await page().press('Enter', 'Escape');
+      await page().noneByRole('dialog');
+      await page().waitFor(
+        'the focus back on the start box',
+        'return document.activeElement === arguments[0];',
+        start,
+      );
+    }
+    expect(await page().execute('return window.__escapes;')).toEqual(Array(5).fill('picker'));
+  });
+});

@@ -12,6 +12,8 @@ export class WeeklyAndExportPage extends Component {
   private readonly screen: _WeeklyAndExportPage;
   /** Counts the drawings, so that a test or a benchmark can see what caused one. */
   private drawCount = 0;
+  /** The picker has been asked to be built ahead of its first opening. */
+  private pickerPrepared = false;
 
   constructor(props: object, context: AppContext | undefined) {
     super(props, context);
@@ -22,6 +24,14 @@ export class WeeklyAndExportPage extends Component {
   override componentDidMount(): void {
     // A redraw asked for in one turn, however often, draws the screen once.
     this.screen.attach(() => this.forceUpdate());
+  }
+
+  override componentDidUpdate(): void {
+    // The date boxes come with the loaded screen; their picker is built once that has painted.
+    if (this.screen.isLoaded && !this.pickerPrepared) {
+      this.pickerPrepared = true;
+      this.screen.preparePicker();
+    }
   }
 
   override componentWillUnmount(): void {

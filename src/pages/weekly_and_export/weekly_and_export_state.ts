@@ -1,5 +1,11 @@
 import type { VNode } from 'preact';
-import { localDate, showDatePicker, startOfLocalDay } from '../../platform/date_picker';
+import {
+  localDate,
+  prepareDatePicker,
+  showDatePicker,
+  startOfLocalDay,
+  type DatePickerLook,
+} from '../../platform/date_picker';
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
 import { EASE } from '../../platform/motion';
@@ -26,6 +32,16 @@ interface ScreenDependencies {
   context: ViewContext;
   /** The local clock; read once, at set-up. */
   clock?: () => Date;
+}
+
+/** What the picker is handed, besides the confirm action: the format, the date and the bounds. */
+function pickerLook(initialDate: Date): DatePickerLook {
+  return {
+    dateFormat: PICKER_DATE_FORMAT,
+    initialDate,
+    minDate: localDate(PICKER_MIN_YEAR, 1, 1),
+    maxDate: localDate(PICKER_MAX_YEAR, 1, 1),
+  };
 }
 
 /** Starts a toast that nobody waits for. */
@@ -213,13 +229,18 @@ export class _WeeklyAndExportPage {
     });
   }
 
+  /**
+   * Has the picker built ahead of the first tap on a date box, once the loaded screen has
+   * painted, so that a tap only reveals it.
+   */
+  preparePicker(): void {
+    prepareDatePicker(this.context.navigator, pickerLook(this.startTime));
+  }
+
   /** Opens the picker on `initialDate`; a confirmed date runs `rule` as one state change. */
   private openPicker(initialDate: Date, rule: (date: Date) => void): void {
     showDatePicker(this.context.navigator, {
-      dateFormat: PICKER_DATE_FORMAT,
-      initialDate,
-      minDate: localDate(PICKER_MIN_YEAR, 1, 1),
-      maxDate: localDate(PICKER_MAX_YEAR, 1, 1),
+      ...pickerLook(initialDate),
       onConfirm: (date) => this.setState(() => rule(date)),
     });
   }

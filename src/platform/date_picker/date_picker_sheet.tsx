@@ -37,7 +37,10 @@ const PICKER_TEXTS = {
 const WHEEL_LABELS: Record<DateField, string> = { year: '年', month: '月', day: '日' };
 
 interface DatePickerSheetProps {
+  /** What the screen handed over for the latest opening. */
   options: DatePickerOptions;
+  /** Counts the openings: a new count starts the picker afresh from `options`. */
+  opening: number;
   /** The panel has sunk: the picker's page can leave the stack. */
   onClosed(): void;
 }
@@ -53,8 +56,25 @@ function holdStill(event: Event): void {
 }
 
 interface DatePickerSheetState {
+  /** The opening this state belongs to. */
+  opening: number;
+  // The bounds and the wheels are fixed when the picker opens.
+  bounds: DateBounds;
+  columns: readonly WheelColumn[];
   selection: DateParts;
   closing: boolean;
+}
+
+/** The state an opening starts from: nothing of an earlier opening carries over. */
+function openingState({ options, opening }: DatePickerSheetProps): DatePickerSheetState {
+  const bounds = boundsOf(options.minDate, options.maxDate);
+  return {
+    opening,
+    bounds,
+    columns: wheelColumns(options.dateFormat),
+    selection: initialSelection(bounds, options.initialDate),
+    closing: false,
+  };
 }
 
 /**
@@ -62,11 +82,12 @@ interface DatePickerSheetState {
  * one wheel per field of the date format. Turning the wheels changes only the sheet's own
  * selection; the screen hears a date only from "确定". Every other way out (Escape, a tap on the
  * barrier) reports nothing.
+ *
+ * The sheet is built once and kept: closed, it stays drawn and laid out (its page in the stack
+ * hides it), and each opening only starts it afresh from the options handed over, so opening it
+ * makes no element and lays nothing new out.
  */
 export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerSheetState> {
-  // The bounds and the wheels are fixed when the picker opens.
-  private readonly bounds: DateBounds;
-  private readonly columns: readonly WheelColumn[];
   /** Set once the panel starts sinking; the picker leaves the page stack when it fires. */
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The wheels on display, which know the row in their middle also while they move. */
@@ -74,24 +95,32 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
 
   constructor(props: DatePickerSheetProps) {
     super(props);
-    const { options } = props;
-    this.bounds = boundsOf(options.minDate, options.maxDate);
-    this.columns = wheelColumns(options.dateFormat);
-    this.state = {
-      selection: initialSelection(this.bounds, options.initialDate),
-      closing: false,
-    };
+    this.state = openingState(props);
+  }
+
+  static override getDerivedStateFromProps(
+    props: DatePickerSheetProps,
+    state: DatePickerSheetState,
+  ): DatePickerSheetState | null {
+    return props.opening === state.opening ? null : openingState(props);
+  }
+
+  override componentDidUpdate(previous: DatePickerSheetProps): void {
+    // A new opening forgets the sinking of the last one (which the stack may have cut short by
+    // taking the picker away), so its end cannot close the new one.
+    if (previous.opening !== this.props.opening) this.componentWillUnmount();
   }
 
   override componentWillUnmount(): void {
     clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
   }
 
   override render(
-    { options, onClosed }: DatePickerSheetProps,
-    { selection, closing }: DatePickerSheetState,
+    { options, opening, onClosed }: DatePickerSheetProps,
+    { bounds, columns, selection, closing }: DatePickerSheetState,
   ) {
-    const { bounds, columns, wheels } = this;
+    const { wheels } = this;
 
     /** Starts the panel sinking; answers false when it is already on its way out. */
     const beginClose = (): boolean => {
@@ -162,6 +191,7 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
                   label={WHEEL_LABELS[field]}
                   range={rangeOf(bounds, selection, field)}
                   value={selection[field]}
+                  opening={opening}
                   text={(value) => rowText(value, digits)}
                   onRest={(value) => onWheelRest(field, value)}
                   ref={(wheel: Wheel | null) => {

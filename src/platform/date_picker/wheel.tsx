@@ -21,6 +21,8 @@ interface WheelProps {
   text(value: number): string;
   /** Hears the value of the row the wheel came to rest on, after every motion. */
   onRest(value: number): void;
+  /** Counts the picker's openings: at a new one the wheel stands on `value` at once. */
+  opening: number;
   autofocus?: boolean;
 }
 
@@ -55,9 +57,12 @@ export class Wheel extends Component<WheelProps> {
     this.driver.update(this.props.range, this.props.value);
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: WheelProps): void {
+    const { range, value, opening } = this.props;
+    // A new opening shows its date at once, never turning from where the last one was left.
+    if (opening !== previous.opening) this.driver.reset(range, value);
     // The driver keeps what it does when the rows and the value are the same as before.
-    this.driver.update(this.props.range, this.props.value);
+    else this.driver.update(range, value);
   }
 
   override componentWillUnmount(): void {

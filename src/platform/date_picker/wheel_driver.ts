@@ -215,6 +215,15 @@ export class WheelDriver {
     this.settleOn(value);
   }
 
+  /** Stands still on the row of `value` at once, every motion and finger forgotten: a new start. */
+  reset(range: ValueRange, value: number): void {
+    this.stop();
+    this.drag = null;
+    this.range = range;
+    this.position = value;
+    this.paint();
+  }
+
   /** Stops every motion for good; the wheel is leaving the page, its events with it. */
   dispose(): void {
     this.stop();

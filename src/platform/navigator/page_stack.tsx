@@ -10,11 +10,15 @@ interface LayerProps {
   children: ComponentChild;
   /** Fixed for the layer's whole life: the stack keeps its first page and its modal pages apart. */
   modal: boolean;
+  /** Where the page stands among the open modal pages, 1 for the lowest; 0 while it is closed. */
+  depth: number;
 }
 
 /**
  * One page of the stack. A page covered by another is inert, so it takes neither taps nor focus;
- * a modal page takes the focus when it opens and gives it back to where it was when it closes.
+ * a modal page takes the focus when it opens and gives it back to where it was when it closes. A
+ * kept page while closed (a modal layer at depth 0) is hidden besides: neither seen nor read, it
+ * takes no tap, no key and no focus.
  */
 class Layer extends Component<LayerProps> {
   private readonly ref = createRef<HTMLDivElement>();
@@ -22,26 +26,38 @@ class Layer extends Component<LayerProps> {
   private focusBefore?: HTMLElement | null;
 
   override componentDidMount(): void {
-    const layer = this.ref.current;
-    if (!this.props.modal || !layer) return;
-    const before = (this.focusBefore = document.activeElement as HTMLElement | null);
-    const target =
-      layer.querySelector<HTMLElement>('[data-autofocus]') ??
-      layer.querySelector<HTMLElement>(FOCUSABLE);
-    // The page's focus shows its ring when the focus it takes over showed one, as after a key
-    // press, and not after a tap, whatever the browser makes of a focus moved by script.
-    const focusVisible = !!before?.matches(':focus-visible');
-    // Focusing needs the page styled and laid out. At the start of the next frame, which styles
-    // and lays out the new page anyway, that costs nothing more; here, in the tap that opened it,
-    // it would do it all once more.
-    requestAnimationFrame(() => {
-      if (target?.isConnected) target.focus({ preventScroll: true, focusVisible });
-    });
+    if (this.props.depth) this.takeFocus();
+  }
+
+  override componentDidUpdate(previous: LayerProps): void {
+    const { depth } = this.props;
+    if (!depth === !previous.depth) return;
+    if (depth) this.takeFocus();
+    else this.giveFocusBack();
   }
 
   override componentWillUnmount(): void {
+    if (this.props.depth) this.giveFocusBack();
+  }
+
+  /**
+   * Focuses the page's first stop in the task that opened it, so that a key pressed straight
+   * after (Escape after Enter) reaches the open page.
+   */
+  private takeFocus(): void {
+    const layer = this.ref.current;
+    const before = (this.focusBefore = document.activeElement as HTMLElement | null);
+    const target =
+      layer?.querySelector<HTMLElement>('[data-autofocus]') ??
+      layer?.querySelector<HTMLElement>(FOCUSABLE);
+    // The page's focus shows its ring when the focus it takes over showed one, as after a key
+    // press, and not after a tap, whatever the browser makes of a focus moved by script.
+    target?.focus({ preventScroll: true, focusVisible: !!before?.matches(':focus-visible') });
+  }
+
+  private giveFocusBack(): void {
     const before = this.focusBefore;
-    if (before && before.isConnected) before.focus({ preventScroll: true });
+    if (before?.isConnected) before.focus({ preventScroll: true });
   }
 
   // Tab and Shift+Tab go round within a modal page, so the focus never leaves it while it is open.
@@ -62,12 +78,14 @@ class Layer extends Component<LayerProps> {
     }
   };
 
-  override render({ active, children, modal }: LayerProps) {
+  override render({ active, children, modal, depth }: LayerProps) {
     return (
       <div
         ref={this.ref}
         onKeyDown={modal ? this.keepFocusInside : undefined}
-        class={modal ? `${styles.layer} ${styles.modal}` : styles.layer}
+        class={
+          modal ? `${styles.layer} ${styles.modal} ${depth ? '' : styles.hidden}` : styles.layer
+        }
         inert={!active}
         aria-hidden={active ? undefined : 'true'}
       >
@@ -82,7 +100,13 @@ interface PageStackProps {
   firstPage: ComponentChild;
 }
 
-/** Draws the first page and every modal page above it, the top one taking input. */
+/**
+ * Draws the first page, the kept pages (hidden while closed) and every other open modal page
+ * above it, the top one taking input. The kept pages come first, so an open kept page stands
+ * below any built page open with it. That is the order they open in: a built page (the message
+ * dialog) may open over the picker, but nothing opens a kept page over a built one, since only
+ * the top page takes input.
+ */
 export class PageStack extends Component<PageStackProps> {
   /**
    * Draws again whenever the navigator's pages change; changes in one turn draw once. The app
@@ -97,18 +121,25 @@ export class PageStack extends Component<PageStackProps> {
   }
 
   override render({ navigator, firstPage }: PageStackProps) {
-    const routes: readonly ModalRoute[] = navigator.modalRoutes;
-    const top = routes.length;
+    const open = navigator.modalRoutes;
+    const kept = navigator.keptRoutes;
+    const layer = (route: ModalRoute, key: string) => {
+      const depth = navigator.depthOf(route);
+      return (
+        <Layer key={key} active={depth > 0 && depth === open.length} modal depth={depth}>
+          {route.build()}
+        </Layer>
+      );
+    };
     return (
       <div class={styles.stack} data-page-stack="">
-        <Layer active={top === 0} modal={false}>
+        <Layer active={open.length === 0} modal={false} depth={0}>
           {firstPage}
         </Layer>
-        {routes.map((route, index) => (
-          <Layer key={index} active={index + 1 === top} modal>
-            {route.build()}
-          </Layer>
-        ))}
+        {kept.map((route, index) => layer(route, `kept${index}`))}
+        {open
+          .filter((route) => !kept.includes(route))
+          .map((route, index) => layer(route, `open${index}`))}
       </div>
     );
   }

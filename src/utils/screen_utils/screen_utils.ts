@@ -8,14 +8,11 @@ import type { ViewContext } from '../../platform/navigator';
  */
 const STATUS_BAR_INSET = 'var(--screen-status-bar-inset, env(safe-area-inset-top, 0px))';
 
-/** The window's width in layout pixels, taken when the window last changed size. */
-let windowWidth: number | undefined;
-
 /**
- * The screen's metrics as the platform reports them now. Neither asks the browser to lay the
- * page out in the middle of a drawing: the browser resolves the inset itself when it lays the
- * page out, and the width is taken when the window reports a new size (its `resize` event comes
- * after the browser has laid the page out at that size).
+ * The screen's metrics as the platform reports them now, as CSS lengths that the browser
+ * resolves itself whenever it lays the page out. Neither asks the browser for a layout from
+ * script: reading the window's size there (`innerWidth`) makes it lay the page out on the spot,
+ * in the middle of a drawing and, at start, before the page has anything to show.
  */
 export class ScreenUtils {
   /**
@@ -27,15 +24,12 @@ export class ScreenUtils {
     return STATUS_BAR_INSET;
   }
 
-  /** The width of the window in physical pixels: its layout width times the device pixel ratio. */
-  static getScreenWidth(): number {
-    if (windowWidth === undefined) {
-      // Asked once; from then on each new size of the window is kept as it is reported.
-      windowWidth = window.innerWidth;
-      window.addEventListener('resize', () => {
-        windowWidth = window.innerWidth;
-      });
-    }
-    return windowWidth * window.devicePixelRatio;
+  /**
+   * The width of the window in physical pixels, as a CSS length: its layout width (`100vw`)
+   * times the device pixel ratio, which a script reads without any layout. A new size of the
+   * window shows at the next layout, a new pixel ratio (a zoom) at the next drawing.
+   */
+  static getScreenWidth(): string {
+    return `calc(100vw * ${window.devicePixelRatio})`;
   }
 }

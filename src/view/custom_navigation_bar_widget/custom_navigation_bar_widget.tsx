@@ -77,7 +77,7 @@ export function CustomNavigationBarWidget(
     <header
       class={styles.bar}
       style={{
-        width: `${width}px`,
+        width,
         background: backgroundColor,
         '--nav-bar-inset': statusBarHeight,
         '--nav-bar-title-color': TITLE_COLOR,

@@ -60,6 +60,23 @@ test.describe('budgets of the built module', () => {
     expect(JSON.stringify(saved.args)).toContain('weekly@example.cn');
   });
 
+  test('nothing in the start forces a style or layout pass, up to the loaded screen and its picker kept ready', async ({
+    page,
+    openModule,
+  }) => {
+    await ScriptedHost.install(page, HAPPY_ANSWERS);
+    // Waited for without the test driver's own scripts in the page, which read the layout.
+    const events = await traceOf(page, async () => {
+      await openModule();
+      await page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null);
+      await twoFrames(page);
+    });
+    await expect(page.getByRole('tab', { name: '导出日程' })).toBeVisible();
+    const ran = events.filter((event) => event.name === 'EvaluateScript').length;
+    expect(ran, 'the start script ran inside the trace').toBeGreaterThan(0);
+    expect(forcedLayouts(events)).toEqual([]);
+  });
+
   test('a tap on a check box redraws the screen once, and nothing in the redraw forces a layout', async ({
     page,
     openModule,

@@ -11,10 +11,11 @@ interface TraceEvent {
 }
 
 /**
- * What the page's own scripts run inside: an event's listeners, a callback, the microtasks after
- * them (where Preact draws), a timer, a frame's callbacks.
+ * What the page's own scripts run inside: a script's first run, an event's listeners, a callback,
+ * the microtasks after them (where Preact draws), a timer, a frame's callbacks.
  */
 const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
   'EventDispatch',
   'FunctionCall',
   'RunMicrotasks',

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type ModalRoute } from './navigator';
+
+const page = (): ModalRoute => ({ build: () => null });
+
+describe('the navigator', () => {
+  it('keeps a page drawn while closed, reveals it on push and hides it again on pop', () => {
+    const navigator = new Navigator();
+    let changes = 0;
+    navigator.onChange = () => (changes += 1);
+    const picker = page();
+    navigator.keep(picker);
+    expect(navigator.keptRoutes).toEqual([picker]);
+    expect([navigator.canPop(), navigator.depthOf(picker)]).toEqual([false, 0]);
+
+    navigator.push(picker);
+    navigator.push(picker);
+    expect([navigator.canPop(), navigator.depthOf(picker)]).toEqual([true, 1]);
+    navigator.pop();
+    expect([navigator.canPop(), navigator.depthOf(picker)]).toEqual([false, 0]);
+    // Still kept for the next opening; a second push of an open page changed nothing.
+    expect(navigator.keptRoutes).toEqual([picker]);
+    expect(changes).toBe(3);
+  });
+
+  it('stacks pages in the order they open and removes only the top one', () => {
+    const navigator = new Navigator();
+    const picker = page();
+    const dialog = page();
+    navigator.keep(picker);
+    navigator.push(picker);
+    navigator.push(dialog);
+    expect([navigator.depthOf(picker), navigator.depthOf(dialog)]).toEqual([1, 2]);
+    navigator.remove(picker);
+    expect(navigator.modalRoutes).toEqual([picker, dialog]);
+    navigator.remove(dialog);
+    navigator.remove(picker);
+    expect(navigator.modalRoutes).toEqual([]);
+  });
+});
