@@ -126,7 +126,7 @@ export const channelProperty: FuzzProperty = {
     'calls and reply texts to the module in any order: valid, malformed, late, duplicated, for other ids',
   holds:
     'each call settles once, with the first well-formed reply for its id; the envelope reads as success, refusal with its "msg", or a quiet end',
-  runs: 3000,
+  runs: 5000,
   sliceRuns: 200,
   check: (options) =>
     assertAsync(

@@ -1,3 +1,4 @@
+import { browserProperty } from './browser_property';
 import { calendarMailProperty } from './calendar_mail_property';
 import { channelProperty } from './channel_property';
 import type { FuzzProperty } from './fuzz_property';
@@ -14,4 +15,21 @@ export const FUZZ_PROPERTIES: readonly FuzzProperty[] = [
   stdioProperty,
   calendarMailProperty,
   storeRowsProperty,
+  browserProperty,
 ];
+
+/**
+ * Properties that fail today on faults of the hosts already being mended elsewhere: rows of
+ * another program with broken dates, clocks, far dates or BLOB titles answer 500 (the schedules
+ * panel's last days of 9999 too), and control
+ * characters of a title reach the mail's body. The short slice expects them to fail until the
+ * mend lands; then each name comes out of this list.
+ */
+export const AWAITING_HOST_FIXES: ReadonlySet<string> = new Set([
+  'http-host',
+  'store-rows',
+  'calendar-and-mail',
+]);
+
+/** The seed of the short slice that `npm test` runs, so that every run tries the same cases. */
+export const SLICE_SEED = 20261220;

@@ -9,7 +9,7 @@ export const routeProperty: FuzzProperty = {
     'URL fragments: descriptors with "route" of every kind and near-misses, other JSON, non-JSON and binary text, broken percent escapes',
   holds:
     'reading the route never throws, and it selects the weekly report and export screen exactly when the decoded object\'s own "route" is "weekly_and_export"',
-  runs: 4000,
+  runs: 10000,
   sliceRuns: 300,
   check: (options) =>
     assertSync(

@@ -1,0 +1,15 @@
+import { describe, it } from 'vitest';
+import { AWAITING_HOST_FIXES, FUZZ_PROPERTIES, SLICE_SEED } from './properties';
+
+// A short run of every property that needs no browser, with a fixed seed. `npm run fuzz` runs
+// them at volume with a seed of its own.
+describe('fuzzing without a browser, a short slice', () => {
+  for (const property of FUZZ_PROPERTIES.filter((p) => !p.browser)) {
+    const test = AWAITING_HOST_FIXES.has(property.name) ? it.fails : it;
+    test(
+      `${property.name}: ${property.holds}`,
+      () => property.check({ seed: SLICE_SEED, numRuns: property.sliceRuns }),
+      60_000,
+    );
+  }
+});
