@@ -94,6 +94,8 @@ async function runCases(options: RunOptions): Promise<void> {
   // Another program with the file open beside the host, writing rows as it likes.
   const other = new Database(file);
   const ledger = new HostLedger(host.store);
+  // Weekly reports are mailed too; the ledger counts the exports alone.
+  let weeklyMails = 0;
   try {
     await assertAsync(
       rows,
@@ -151,7 +153,7 @@ async function runCases(options: RunOptions): Promise<void> {
         for (const call of calls)
           ledger.take(call, await handleCall(call.method, call.args, host.context));
         for (const mail of host.sent.slice(before)) checkCalendar(mail.calendar?.content ?? '');
-        ledger.verify(host.sent.length);
+        ledger.verify(host.sent.length - weeklyMails);
 
         const panel = await answerPageApi(
           '/api/schedules',
@@ -163,9 +165,14 @@ async function runCases(options: RunOptions): Promise<void> {
           `the schedules panel answered ${panel?.status}`,
         );
 
+        const mailed = host.sent.length;
         const weekly = await sendWeeklyReports(host.context, false);
-        void weekly;
-        for (const mail of host.sent.slice(before))
+        weeklyMails += weekly.sent.length;
+        mustHold(
+          host.sent.length - mailed === weekly.sent.length,
+          'a weekly report said sent is not',
+        );
+        for (const mail of host.sent.slice(mailed))
           if (mail.calendar) checkCalendar(mail.calendar.content);
         mustHold((await integrityOf(file)) === 'ok', 'the database is damaged');
       },
