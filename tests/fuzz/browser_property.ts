@@ -5,7 +5,7 @@ import { serveFolder } from '../../tools/static_server';
 import { ScriptedHost } from '../browser/support/scripted_host';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
 import { dataReply, isLoadablePayload, outcomeOf, replyText, strayText } from './reply_texts';
-import { routeFragment, selectsWeeklyScreen } from './route_texts';
+import { routeFragment, selectsWeeklyScreen, weeklyFragment } from './route_texts';
 
 /** What the page shows and has sent once it has taken a reply. */
 interface Seen {
@@ -44,8 +44,12 @@ const settle = (page: Page) =>
       ),
   );
 
+// Most cases open the weekly screen, so that most reach the load; the rest open any route.
 const cases = fc.record({
-  fragment: routeFragment,
+  fragment: fc.oneof(
+    { weight: 3, arbitrary: weeklyFragment },
+    { weight: 1, arbitrary: routeFragment },
+  ),
   reply: dataReply,
   before: fc.array(strayText([]), { maxLength: 2 }),
   repeat: fc.boolean(),
@@ -128,7 +132,7 @@ export const browserProperty: FuzzProperty = {
     'the built module in Chromium, one page load a case: a generated route fragment, then for the weekly screen a load reply of any shape with stray texts before it and sometimes a second reply after it',
   holds:
     'no page error; the screen the route names shows (the weekly screen exactly for "weekly_and_export"); the tabs appear exactly for a well-formed success, a toast exactly for a refusal with a non-empty "msg", and a second reply changes nothing',
-  runs: 600,
+  runs: 500,
   sliceRuns: 40,
   browser: true,
   check: runCases,

@@ -1,4 +1,5 @@
 import { browserProperty } from './browser_property';
+import { browserReplyProperty } from './browser_reply_property';
 import { calendarMailProperty } from './calendar_mail_property';
 import { channelProperty } from './channel_property';
 import type { FuzzProperty } from './fuzz_property';
@@ -16,6 +17,7 @@ export const FUZZ_PROPERTIES: readonly FuzzProperty[] = [
   calendarMailProperty,
   storeRowsProperty,
   browserProperty,
+  browserReplyProperty,
 ];
 
 /**

@@ -70,6 +70,27 @@ export const routeFragment = fc.oneof(
 );
 
 /**
+ * Fragments that do select the screen: its name beside other members, in any order, with blanks
+ * around the object, encoded as a host should.
+ */
+export const weeklyFragment = fc
+  .tuple(
+    fc.dictionary(
+      fc.string({ maxLength: 6 }).filter((key) => key !== 'route'),
+      jsonValues,
+      { maxKeys: 3 },
+    ),
+    fc.boolean(),
+    fc.constantFrom('', ' ', '\n'),
+  )
+  .map(([others, routeFirst, blank]) => {
+    const rest = JSON.stringify(others).slice(1, -1);
+    const member = `"route":"${ROUTE}"`;
+    const members = (routeFirst ? [member, rest] : [rest, member]).filter(Boolean);
+    return `#${encodeURIComponent(`${blank}{${members.join(',')}}${blank}`)}`;
+  });
+
+/**
  * Whether a fragment selects the weekly report and export screen, read straight from the rules
  * of the route: percent-decode the fragment, decode it as JSON, and the object's own "route"
  * must be exactly the screen's name.
