@@ -7,7 +7,21 @@ import { HAPPY_ANSWERS, ScriptedHost } from '../browser/support/scripted_host';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
 import { dataReply, outcomeOf, replyText, strayText, type Outcome } from './reply_texts';
 
-const MAIL_SENT = '邮件已发出，请注意查收！';
+/** The two requests a tap sends, on their pages, with the dialog each success opens. */
+const REQUESTS = {
+  export: {
+    tab: '导出日程',
+    button: '导出',
+    method: 'export_sch_file',
+    dialog: '邮件已发出，请注意查收！',
+  },
+  save: {
+    tab: '生成周报',
+    button: '确定',
+    method: 'set_table_field_val',
+    dialog: '恭喜你,设置成功！',
+  },
+} as const;
 
 /** Lets the module take what it was sent and draw it: two frames and the task after them. */
 const settle = (page: Page) =>
@@ -19,48 +33,73 @@ const settle = (page: Page) =>
   );
 
 const cases = fc.record({
+  request: fc.constantFrom<keyof typeof REQUESTS>('export', 'save'),
   reply: dataReply,
   strays: fc.array(strayText([]), { maxLength: 3 }),
   repeat: fc.boolean(),
 });
+
+/** One loaded screen resting on the page of one request, with the host that answers it. */
+interface Screen {
+  page: Page;
+  host: ScriptedHost;
+  errors: Error[];
+  sent: number;
+}
+
+async function openScreen(browser: Browser, url: string, tab: string): Promise<Screen> {
+  const page = await browser.newPage({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const host = await ScriptedHost.install(page, {
+    ...HAPPY_ANSWERS,
+    get_exp_setting: hostReplyText(200, '', { exp_mail: 'a@b.cn', exp_week_mail: 'w@b.cn' }),
+    export_sch_file: 'hold',
+    set_table_field_val: 'hold',
+  });
+  await page.goto(url);
+  const tabControl = page.getByRole('tab', { name: tab });
+  if ((await tabControl.getAttribute('aria-selected')) !== 'true') await tabControl.tap();
+  // The page not on display is inert once the pager rests, and only then is this one alone.
+  await page.getByRole('tabpanel', { name: tab }).waitFor();
+  await page.getByRole('tabpanel').nth(1).waitFor({ state: 'detached' });
+  return { page, host, errors, sent: 0 };
+}
 
 async function runCases(options: RunOptions): Promise<void> {
   const server = await serveFolder(process.env.MODULE_DIST ?? 'dist');
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
-    const page = await browser.newPage({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const host = await ScriptedHost.install(page, {
-      ...HAPPY_ANSWERS,
-      get_exp_setting: hostReplyText(200, '', { exp_mail: 'a@b.cn' }),
-      export_sch_file: 'hold',
-    });
-    await page.goto(`${server.url}index.html${WEEKLY_ROUTE_FRAGMENT}`);
-    const exportButton = page.getByRole('button', { name: '导出', exact: true });
-    const dialog = page.getByRole('alertdialog');
-    await exportButton.waitFor();
-    let exports = 0;
+    const url = `${server.url}index.html${WEEKLY_ROUTE_FRAGMENT}`;
+    // A screen for each request, so that no case waits for the pages to slide.
+    const screens = {
+      export: await openScreen(browser, url, REQUESTS.export.tab),
+      save: await openScreen(browser, url, REQUESTS.save.tab),
+    };
     await assertAsync(
       cases,
-      async ({ reply, strays, repeat }) => {
+      async ({ request, reply, strays, repeat }) => {
+        const { button, method, dialog: dialogText } = REQUESTS[request];
+        const screen = screens[request];
+        const { page, host } = screen;
+        const dialog = page.getByRole('alertdialog');
         // A case that failed half-way may have left its dialog open.
         if (await dialog.isVisible()) await page.getByRole('button', { name: '好的' }).click();
         await dialog.waitFor({ state: 'hidden' });
         const toastsBefore = (await host.callsOf('Toast')).length;
-        await exportButton.tap();
-        exports += 1;
-        const call = await host.waitForCall('export_sch_file', exports);
+        await page.getByRole('button', { name: button, exact: true }).tap();
+        screen.sent += 1;
+        const call = await host.waitForCall(method, screen.sent);
         for (const text of strays) await host.send(text);
         await host.send(replyText(call.id, reply));
         if (repeat) await host.send(replyText(call.id, reply));
         await settle(page);
-        // A reply the module must drop settles nothing: the export goes on waiting.
+        // A reply the module must drop settles nothing: the request goes on waiting.
         const outcome: Outcome | { kind: 'pending' } =
           reply.kind === 'malformed' ? { kind: 'pending' } : outcomeOf(reply);
         const toasts = (await host.callsOf('Toast')).slice(toastsBefore).map((c) => c.args);
@@ -72,11 +111,11 @@ async function runCases(options: RunOptions): Promise<void> {
         const shown = await dialog.isVisible();
         mustHold(shown === (outcome.kind === 'success'), `dialog ${shown} after ${outcome.kind}`);
         if (shown) {
-          mustHold((await dialog.textContent())?.includes(MAIL_SENT) === true, 'the dialog text');
+          mustHold((await dialog.textContent())?.includes(dialogText) === true, 'the dialog text');
           await page.getByRole('button', { name: '好的' }).click();
           await dialog.waitFor({ state: 'hidden' });
         }
-        mustHold(errors.length === 0, `page error: ${errors[0]?.message}`);
+        mustHold(screen.errors.length === 0, `page error: ${screen.errors[0]?.message}`);
       },
       options,
     );
@@ -87,11 +126,11 @@ async function runCases(options: RunOptions): Promise<void> {
 }
 
 export const browserReplyProperty: FuzzProperty = {
-  name: 'browser-export-replies',
+  name: 'browser-request-replies',
   fuzzed:
-    'the built module in Chromium, one loaded screen for the whole run: an export tapped, answered by a reply of any shape through window.calendarModuleReceive, with stray texts for other ids before it and the same reply again after it',
+    'the built module in Chromium, one loaded screen for the whole run: an export or a save tapped, answered by a reply of any shape through window.calendarModuleReceive, with stray texts for other ids before it and the same reply again after it',
   holds:
-    'no page error; the dialog "邮件已发出，请注意查收！" opens exactly for a success, a toast goes exactly for a refusal with a non-empty "msg", a reply the module must drop leaves the export waiting, and a repeated reply shows nothing more',
+    'no page error; the dialog ("邮件已发出，请注意查收！", "恭喜你,设置成功！") opens exactly for a success, a toast goes exactly for a refusal with a non-empty "msg", a reply the module must drop leaves the request waiting, and a repeated reply shows nothing more',
   runs: 500,
   sliceRuns: 30,
   browser: true,
