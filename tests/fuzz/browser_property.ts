@@ -1,8 +1,7 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fc from 'fast-check';
-import { findChromium } from '../../tools/find_chromium.mjs';
-import { serveFolder } from '../../tools/static_server';
 import { ScriptedHost } from '../browser/support/scripted_host';
+import { openModuleBrowser, settle } from './module_browser';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
 import { dataReply, isLoadablePayload, outcomeOf, replyText, strayText } from './reply_texts';
 import { routeFragment, selectsWeeklyScreen, weeklyFragment } from './route_texts';
@@ -35,15 +34,6 @@ const look = (page: Page): Promise<Seen> =>
     };
   });
 
-/** Lets the module take what it was sent and draw it: two frames and the task after them. */
-const settle = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-      ),
-  );
-
 // Most cases open the weekly screen, so that most reach the load; the rest open any route.
 const cases = fc.record({
   fragment: fc.oneof(
@@ -56,15 +46,9 @@ const cases = fc.record({
 });
 
 async function runCases(options: RunOptions): Promise<void> {
-  const server = await serveFolder(process.env.MODULE_DIST ?? 'dist');
-  let browser: Browser | undefined;
+  const module = await openModuleBrowser();
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
-    const page = await browser.newPage({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const page = await module.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     // Every call waits until the case answers it.
@@ -75,7 +59,7 @@ async function runCases(options: RunOptions): Promise<void> {
       async ({ fragment, reply, before, repeat }) => {
         load += 1;
         // A query of its own makes each case a fresh page load, fragment and all.
-        await page.goto(`${server.url}index.html?case=${load}${fragment}`);
+        await page.goto(`${module.moduleUrl}?case=${load}${fragment}`);
         await page.waitForFunction(() => document.querySelector('h1,h2,[role=heading]') !== null);
         const opened = await look(page);
         const weekly = selectsWeeklyScreen(opened.hash);
@@ -121,8 +105,7 @@ async function runCases(options: RunOptions): Promise<void> {
       options,
     );
   } finally {
-    await browser?.close();
-    await server.close();
+    await module.close();
   }
 }
 

@@ -1,9 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fc from 'fast-check';
 import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../src/platform/host_channel/wire';
-import { findChromium } from '../../tools/find_chromium.mjs';
-import { serveFolder } from '../../tools/static_server';
 import { HAPPY_ANSWERS, ScriptedHost } from '../browser/support/scripted_host';
+import { openModuleBrowser, settle, type ModuleBrowser } from './module_browser';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
 import { dataReply, outcomeOf, replyText, strayText, type Outcome } from './reply_texts';
 
@@ -23,15 +22,6 @@ const REQUESTS = {
   },
 } as const;
 
-/** Lets the module take what it was sent and draw it: two frames and the task after them. */
-const settle = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-      ),
-  );
-
 const cases = fc.record({
   request: fc.constantFrom<keyof typeof REQUESTS>('export', 'save'),
   reply: dataReply,
@@ -47,12 +37,8 @@ interface Screen {
   sent: number;
 }
 
-async function openScreen(browser: Browser, url: string, tab: string): Promise<Screen> {
-  const page = await browser.newPage({
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-  });
+async function openScreen(module: ModuleBrowser, tab: string): Promise<Screen> {
+  const page = await module.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   const host = await ScriptedHost.install(page, {
@@ -61,7 +47,7 @@ async function openScreen(browser: Browser, url: string, tab: string): Promise<S
     export_sch_file: 'hold',
     set_table_field_val: 'hold',
   });
-  await page.goto(url);
+  await page.goto(`${module.moduleUrl}${WEEKLY_ROUTE_FRAGMENT}`);
   const tabControl = page.getByRole('tab', { name: tab });
   if ((await tabControl.getAttribute('aria-selected')) !== 'true') await tabControl.tap();
   // The page not on display is inert once the pager rests, and only then is this one alone.
@@ -71,15 +57,12 @@ async function openScreen(browser: Browser, url: string, tab: string): Promise<S
 }
 
 async function runCases(options: RunOptions): Promise<void> {
-  const server = await serveFolder(process.env.MODULE_DIST ?? 'dist');
-  let browser: Browser | undefined;
+  const module = await openModuleBrowser();
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
-    const url = `${server.url}index.html${WEEKLY_ROUTE_FRAGMENT}`;
     // A screen for each request, so that no case waits for the pages to slide.
     const screens = {
-      export: await openScreen(browser, url, REQUESTS.export.tab),
-      save: await openScreen(browser, url, REQUESTS.save.tab),
+      export: await openScreen(module, REQUESTS.export.tab),
+      save: await openScreen(module, REQUESTS.save.tab),
     };
     await assertAsync(
       cases,
@@ -120,8 +103,7 @@ async function runCases(options: RunOptions): Promise<void> {
       options,
     );
   } finally {
-    await browser?.close();
-    await server.close();
+    await module.close();
   }
 }
 
