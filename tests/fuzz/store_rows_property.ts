@@ -20,8 +20,9 @@ const anyValue = fc.oneof(
   fc.constant(null),
 );
 
-// Known faults, mended with the hosts' move: a month 13, a clock 25:99 and the last days of 9999
-// answer 500 today, and so does a title stored as a BLOB.
+// Known faults, mended with the hosts' move: a stored time the host did not write (a month 13, a
+// clock 25:99, a day without a clock, a number) and the last days of 9999 answer 500 today, and
+// so does a title, place or note stored as a BLOB.
 const times = fc.oneof(
   {
     weight: 6,
