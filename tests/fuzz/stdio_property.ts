@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -107,31 +107,31 @@ async function runCases(options: RunOptions): Promise<void> {
   // The host makes the database on start; a second connection reads what it stored.
   let store: HostStore | undefined;
   let ledger: HostLedger | undefined;
+  // The outbox folder appears with the first mail.
   const mailsSent = () =>
-    readdirSync(outbox, { withFileTypes: true }).filter((f) => f.name.endsWith('.eml')).length;
+    existsSync(outbox) ? readdirSync(outbox).filter((name) => name.endsWith('.eml')).length : 0;
   let nextId = 1;
   const allowed = new Map<number, 'once' | 'never' | 'at most once'>();
   try {
     await assertAsync(
       lineBatches,
       async (makers) => {
-        const lines = makers.map((make) => make(nextId++));
-        const awaited: number[] = [];
-        lines.forEach((line, index) => {
-          const id = nextId - lines.length + index;
-          allowed.set(id, line.answered);
-          if (line.answered === 'once') awaited.push(id);
-          host.send(line.text);
+        const lines = makers.map((make) => {
+          const id = nextId++;
+          return { id, ...make(id) };
         });
-        await host.repliesFor(awaited);
+        for (const line of lines) {
+          allowed.set(line.id, line.answered);
+          host.send(line.text);
+        }
+        await host.repliesFor(lines.filter((l) => l.answered === 'once').map((l) => l.id));
         store ??= HostStore.open(database);
         ledger ??= new HostLedger(store);
         for (const line of lines) {
-          const id = nextId - lines.length + lines.indexOf(line);
-          const [reply] = host.replies.get(id) ?? [];
+          const [reply] = host.replies.get(line.id) ?? [];
           if (line.body && reply) ledger.take(line.body, reply);
         }
-        ledger.verify(outboxCount(mailsSent));
+        ledger.verify(mailsSent());
       },
       options,
     );
@@ -152,15 +152,6 @@ async function runCases(options: RunOptions): Promise<void> {
     host.end();
     store?.close();
     rmSync(folder, { recursive: true, force: true });
-  }
-}
-
-/** Mails in the outbox so far; none before the first export. */
-function outboxCount(count: () => number): number {
-  try {
-    return count();
-  } catch {
-    return 0;
   }
 }
 
