@@ -14,6 +14,8 @@ export const PHONE = {
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
+  // The fuzz slice without a browser runs with the unit tests.
+  testIgnore: 'fuzz/node_slice.test.ts',
   // Without the system Chromium or a built module, the run stops at once and says which is missing.
   globalSetup: './scripts/check-chromium.mjs',
   fullyParallel: true,

@@ -9,6 +9,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
       'tools/**/*.test.ts',
+      'tests/fuzz/node_slice.test.ts',
     ],
     environment: 'node',
   },

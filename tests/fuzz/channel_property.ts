@@ -1,0 +1,137 @@
+import fc from 'fast-check';
+import { HostChannel, parseHostReply, type HostWindow } from '../../src/platform/host_channel';
+import { assertAsync, mustHold, type FuzzProperty } from './fuzz_property';
+import { dataReply, outcomeOf, replyText, strayText, type ReplyShape } from './reply_texts';
+
+/** A window with an Android host object that keeps the call texts the module sends. */
+function standInWindow(sent: string[]): HostWindow {
+  return {
+    calendarModuleHost: { postMessage: (text: string) => void sent.push(text) },
+    parent: undefined,
+    location: { origin: 'null' },
+    addEventListener: () => {},
+  };
+}
+
+/** One step of a case: start a call, answer one (again, perhaps), or send a stray text. */
+type Step =
+  | { kind: 'call' }
+  | { kind: 'answer'; pick: number; shape: ReplyShape }
+  | { kind: 'stray'; text: string };
+
+const steps: fc.Arbitrary<Step[]> = fc.array(
+  fc.oneof(
+    { weight: 2, arbitrary: fc.constant<Step>({ kind: 'call' }) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .record({ pick: fc.nat(), shape: dataReply })
+        .map((answer) => ({ kind: 'answer' as const, ...answer })),
+    },
+    {
+      weight: 1,
+      arbitrary: strayText([]).map((text) => ({ kind: 'stray' as const, text })),
+    },
+  ),
+  { minLength: 1, maxLength: 30 },
+);
+
+/** Lets every promise callback that is due run. */
+const drain = () => new Promise<void>((done) => setImmediate(done));
+
+interface CallRecord {
+  id: number;
+  settled: Array<{ result?: unknown; error?: unknown }>;
+  /** What the first reply that may settle it must lead to, once it arrives. */
+  expected?: ReplyShape;
+}
+
+/**
+ * Calls and replies in any order: every call settles at most once, exactly with the first
+ * well-formed reply for its id, and a stray or late text settles nothing.
+ */
+async function checkCase(script: Step[], firstId: number): Promise<void> {
+  const sent: string[] = [];
+  const channel = new HostChannel(standInWindow(sent), firstId);
+  const calls: CallRecord[] = [];
+  for (const step of script) {
+    if (step.kind === 'call') {
+      const record: CallRecord = { id: firstId + calls.length, settled: [] };
+      calls.push(record);
+      channel
+        .invokeMethod('export_sch_file', {
+          from_day: '2026-12-01',
+          end_day: '2026-12-02',
+          include_private: 0,
+          exp_mail: 'a@b.cn',
+        })
+        .then(
+          (result) => record.settled.push({ result }),
+          (error: unknown) => record.settled.push({ error }),
+        );
+      const callText = sent.at(-1);
+      mustHold(callText !== undefined && JSON.parse(callText).id === record.id, 'call id');
+    } else if (step.kind === 'answer' && calls.length > 0) {
+      const record = calls[step.pick % calls.length]!;
+      const settles = step.shape.kind !== 'malformed' && record.expected === undefined;
+      if (settles) record.expected = step.shape;
+      channel.receive(replyText(record.id, step.shape));
+    } else if (step.kind === 'stray') {
+      // A stray may name a live call by chance; then it is that call's reply like any other.
+      const named = calls.find((call) => step.text.includes(`"id":${call.id},`));
+      if (!named) channel.receive(step.text);
+    }
+    await drain();
+    for (const record of calls) {
+      mustHold(record.settled.length <= 1, `call ${record.id} settled twice`);
+      mustHold(
+        (record.settled.length === 1) === (record.expected !== undefined),
+        `call ${record.id} settled ${record.settled.length} times, expected ${record.expected ? 1 : 0}`,
+      );
+    }
+  }
+  for (const record of calls) {
+    const [settled] = record.settled;
+    const shape = record.expected;
+    if (!settled || !shape) continue;
+    if (shape.kind === 'error') {
+      mustHold('error' in settled, `call ${record.id} should fail on the channel`);
+      continue;
+    }
+    mustHold(shape.kind === 'result' && 'result' in settled, `call ${record.id} has no result`);
+    mustHold(
+      JSON.stringify(settled.result) === JSON.stringify(shape.result),
+      `call ${record.id} got another result`,
+    );
+    const expected = outcomeOf(shape);
+    let read: ReturnType<typeof parseHostReply> | undefined;
+    try {
+      read = parseHostReply(settled.result);
+    } catch {
+      read = undefined;
+    }
+    if (expected.kind === 'quiet') mustHold(read === undefined, 'a malformed envelope was read');
+    else if (expected.kind === 'success') mustHold(read?.ok === true, 'a success was not read');
+    else
+      mustHold(
+        read?.ok === false && read.msg === expected.msg,
+        'a refusal was not read with its msg',
+      );
+  }
+}
+
+export const channelProperty: FuzzProperty = {
+  name: 'channel-replies',
+  fuzzed:
+    'calls and reply texts to the module in any order: valid, malformed, late, duplicated, for other ids',
+  holds:
+    'each call settles once, with the first well-formed reply for its id; the envelope reads as success, refusal with its "msg", or a quiet end',
+  runs: 5000,
+  sliceRuns: 200,
+  check: (options) =>
+    assertAsync(
+      fc.tuple(steps, fc.integer({ min: 1, max: 2 ** 31 })),
+      ([script, firstId]) => checkCase(script, firstId),
+      options,
+    ),
+};
