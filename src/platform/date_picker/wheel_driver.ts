@@ -129,6 +129,8 @@ export class WheelDriver {
   readonly onPointerDown = (event: PointerEvent): void => {
     const { pointerId, clientY: y, timeStamp } = event;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // No text of the page is selected by a drag of the wheel, however far it strays.
+    event.preventDefault();
     // The wheel keeps hearing the finger when it strays outside, until it lets go.
     try {
       this.root?.setPointerCapture?.(pointerId);
@@ -145,9 +147,13 @@ export class WheelDriver {
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
   };
 
-  readonly onPointerMove = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
+  readonly onPointerMove = (event: PointerEvent): void => {
+    const { pointerId, clientY: y, timeStamp } = event;
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
+    // A move with no button held: the pointer was let go where the page did not hear it (a mouse
+    // outside the window). The drag ends where the wheel stands.
+    if (!event.buttons) return this.onPointerCancel(event);
     drag.tracker.add(timeStamp, y);
     if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;
@@ -204,7 +210,6 @@ export class WheelDriver {
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
-    if (this.drag) return;
     const from = this.glide.motion?.to ?? this.position;
     this.goTo(Math.round(from) + rows);
   }

@@ -197,6 +197,9 @@ export class PagerDriver implements PageViewHandle {
   readonly onPointerMove = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
+    // A move with no button held: the pointer was let go where the page did not hear it (a mouse
+    // outside the window). The gesture ends there, as a cancelled one does.
+    if (!event.buttons) return this.onPointerEnd(event);
     if (finger.mode === 'pending') {
       const dx = event.clientX - finger.startX;
       const dy = event.clientY - finger.startY;

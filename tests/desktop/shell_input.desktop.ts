@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { ElementRef } from '../support/webdriver';
+import { ShellRun, type ShellWindow } from './support/shell_window';
+
+let run: ShellRun;
+
+beforeAll(async () => {
+  run = await ShellRun.start();
+});
+
+afterEach(async () => {
+  await run.closeWindows();
+});
+
+afterAll(async () => {
+  await run?.stop();
+});
+
+async function openLoaded(): Promise<ShellWindow> {
+  const window = await run.open();
+  await window.byRole('button', '导出');
+  return window;
+}
+
+/** The start and end date boxes, named by the dates they show. */
+async function dateBoxes(window: ShellWindow): Promise<ElementRef[]> {
+  return window.waitFor<ElementRef[]>(
+    'the two date boxes',
+    `var boxes = window.__a11y.byRole('button').filter(function (b) {
+       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__a11y.accessibleName(b));
+     });
+     return boxes.length === 2 && boxes;`,
+  );
+}
+
+/** Clicks the start date box and waits for the picker's three wheels to stand still. */
+async function openPicker(window: ShellWindow): Promise<ElementRef[]> {
+  await window.tap((await dateBoxes(window))[0]!);
+  await window.byRole('dialog');
+  const wheels = await window.waitFor<ElementRef[]>(
+    'three wheels',
+    'var w = window.__a11y.byRole("spinbutton"); return w.length === 3 && w;',
+  );
+  await window.standsStill(wheels[0]!);
+  return wheels;
+}
+
+/**
+ * A script that reads a wheel (`arguments[0]`): its selected value, the height of a row, and
+ * whether its rows stand still with the selected one in the middle, not between two rows.
+ */
+const READ_WHEEL = `var w = arguments[0];
+  var row = w.querySelector('[data-value]:not([hidden])');
+  var track = row.parentElement;
+  var now = Number(w.getAttribute('aria-valuenow'));
+  var rowHeight = row.getBoundingClientRect().height;
+  var wheel = {
+    now: now,
+    rowHeight: rowHeight,
+    track: track.style.transform,
+    onRow: track.style.transform === 'translateY(' + -now * rowHeight + 'px)',
+  };`;
+
+interface WheelReading {
+  now: number;
+  rowHeight: number;
+  track: string;
+  onRow: boolean;
+}
+
+function readWheel(window: ShellWindow, wheel: ElementRef): Promise<WheelReading> {
+  return window.execute(`${READ_WHEEL} return wheel;`, wheel);
+}
+
+/** Waits until the wheel rests on a row, `value`'s if given, and gives that row's value. */
+async function wheelRests(window: ShellWindow, wheel: ElementRef, value?: number): Promise<number> {
+  const reading = await window.waitFor<WheelReading>(
+    `the wheel at rest on ${value ?? 'a row'}`,
+    `${READ_WHEEL} return wheel.onRow && (arguments[1] === null || wheel.now === arguments[1]) && wheel;`,
+    wheel,
+    value ?? null,
+  );
+  return reading.now;
+}
+
+function selectedText(window: ShellWindow): Promise<string> {
+  return window.execute('return String(window.getSelection());');
+}
+
+describe('the desktop shell under real input', () => {
+  test('a wheel follows a mouse drag, and one let go below the window settles and lets the mouse go', async () => {
+    const window = await openLoaded();
+    const [year] = await openPicker(window);
+    const { now, rowHeight } = await readWheel(window, year!);
+    const box = await window.rect(year!);
+
+    // Two rows down, held still before letting go: two earlier years.
+    await window.drag(year!, 0, rowHeight * 2, 16, 150);
+    await wheelRests(window, year!, now - 2);
+
+    // Three rows down and on past the window's bottom edge, let go there.
+    const { height } = await window.execute<{ height: number }>('return { height: innerHeight };');
+    const middle = await window.centre(year!);
+    const below = height + 60 - middle.y;
+    expect(below).toBeGreaterThan(rowHeight * 3);
+    await window.drag(year!, 0, below, 24, 150);
+    const settled = await wheelRests(window, year!);
+    // The wheel went as far as the pointer did inside it, and no further.
+    expect(settled).toBeLessThanOrEqual(now - 2);
+    expect(settled).toBeGreaterThanOrEqual(now - 2 - Math.ceil(below / rowHeight) - 1);
+    expect(await selectedText(window)).toBe('');
+
+    // The mouse moves over the wheel with no button held: the wheel stays put.
+    const before = await readWheel(window, year!);
+    await window.execute(
+      `window.__moved = 0;
+       arguments[0].addEventListener('pointermove', function () { window.__moved += 1; });`,
+      year,
+    );
+    const over = await window.onScreen({ x: box.x + box.width / 2, y: box.y + 10 });
+    await run.input.moveTo(over.x, over.y);
+    await run.input.moveTo(over.x, over.y + 40);
+    await window.waitFor('the moves over the wheel', 'return window.__moved >= 2;');
+    expect(await readWheel(window, year!)).toEqual(before);
+    expect(await selectedText(window)).toBe('');
+
+    // And the picker still takes a click.
+    await window.tap(await window.byRole('button', '确定'));
+    await window.noneByRole('dialog');
+  });
+});
