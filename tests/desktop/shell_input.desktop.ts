@@ -83,6 +83,25 @@ async function wheelRests(window: ShellWindow, wheel: ElementRef, value?: number
   return reading.now;
 }
 
+/** Waits until the pages rest exactly on `index` (0 the export page, 1 the weekly one). */
+async function pagesRestOn(window: ShellWindow, index: 0 | 1): Promise<void> {
+  await window.waitFor(
+    `the pages at rest on page ${index}`,
+    `var first = document.querySelector('[role=tabpanel]').getBoundingClientRect();
+     var tabs = document.querySelectorAll('[role=tab]');
+     return -first.left / first.width === arguments[0] &&
+       tabs[arguments[0]].getAttribute('aria-selected') === 'true';`,
+    index,
+  );
+}
+
+/** Where the pages stand, in pages from the first. */
+function pagerPosition(window: ShellWindow): Promise<number> {
+  return window.execute(
+    'var first = document.querySelector("[role=tabpanel]").getBoundingClientRect(); return -first.left / first.width;',
+  );
+}
+
 function selectedText(window: ShellWindow): Promise<string> {
   return window.execute('return String(window.getSelection());');
 }
@@ -127,5 +146,86 @@ describe('the desktop shell under real input', () => {
     // And the picker still takes a click.
     await window.tap(await window.byRole('button', '确定'));
     await window.noneByRole('dialog');
+  });
+
+  test('a wheel takes the arrow keys after a click, and Escape closes the picker', async () => {
+    const window = await openLoaded();
+    const before = await window.execute<string[]>(
+      'return window.__a11y.byRole("button").map(window.__a11y.accessibleName);',
+    );
+    const [, month] = await openPicker(window);
+    const { now } = await readWheel(window, month!);
+    await window.tap(month!);
+    await window.waitFor(
+      'the wheel focused',
+      'return document.activeElement === arguments[0];',
+      month,
+    );
+    // Arrow Up counts up, Arrow Down down.
+    await window.press(now === 12 ? 'ArrowDown' : 'ArrowUp');
+    await wheelRests(window, month!, now === 12 ? 11 : now + 1);
+    await window.press('Escape');
+    await window.noneByRole('dialog');
+    // Escape keeps the dates as they were.
+    expect(
+      await window.execute(
+        'return window.__a11y.byRole("button").map(window.__a11y.accessibleName);',
+      ),
+    ).toEqual(before);
+  });
+
+  test('the pages follow a mouse drag, and one let go outside the window settles and lets the mouse go', async () => {
+    const window = await openLoaded();
+    await pagesRestOn(window, 0);
+    const panel = await window.byRole('tabpanel', '导出日程');
+    const box = await window.rect(panel);
+    // On the bare panel below the controls, away from any text field.
+    const y = Math.round(box.y + box.height - 60);
+    await window.drag(
+      { x: Math.round(box.x + box.width * 0.8), y },
+      -Math.round(box.width * 0.6),
+      0,
+    );
+    await pagesRestOn(window, 1);
+    expect(await selectedText(window)).toBe('');
+
+    // Back towards the first page and on past the window's right edge, held there, let go there.
+    const { width } = await window.execute<{ width: number }>('return { width: innerWidth };');
+    const from = Math.round(box.x + box.width * 0.3);
+    await window.drag({ x: from, y }, width + 50 - from, 0, 24, 150);
+    await pagesRestOn(window, 0);
+    expect(await selectedText(window)).toBe('');
+
+    // The mouse moves over the pages with no button held: they stay put.
+    await window.execute(
+      `window.__moved = 0;
+       document.addEventListener('pointermove', function () { window.__moved += 1; });`,
+    );
+    const over = await window.onScreen({ x: Math.round(box.x + box.width / 2), y });
+    await run.input.moveTo(over.x, over.y);
+    await run.input.moveTo(over.x - 120, over.y);
+    await window.waitFor('the moves over the pages', 'return window.__moved >= 2;');
+    expect(await pagerPosition(window)).toBe(0);
+
+    // A click on a tab still works.
+    await window.showPage('生成周报');
+    await pagesRestOn(window, 1);
+  });
+
+  test('a Toast of 60,000 characters leaves the window taking clicks', async () => {
+    const window = await openLoaded();
+    const mark = run.mark();
+    const text = 'toast '.repeat(10_000);
+    // A page script's call, straight to the bridge.
+    await window.execute(
+      'window.webkit.messageHandlers.calendarModuleHost.postMessage(arguments[0]);',
+      JSON.stringify({ channel: 'calendar_module/host', id: 9001, method: 'Toast', args: text }),
+    );
+    await run.waitForLog(/\[shell\] toast: toast/, mark);
+    const privateBox = await window.byRole('checkbox', '保密日程一同导出');
+    const ticked = await window.checked(privateBox);
+    await window.tap(privateBox);
+    await window.waitForChecked(privateBox, !ticked);
+    await window.showPage('生成周报');
   });
 });

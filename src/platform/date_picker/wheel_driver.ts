@@ -1,4 +1,11 @@
-import { FrameMotion, VelocityTracker, banded, clamp, unbanded } from '../motion';
+import {
+  FrameMotion,
+  VelocityTracker,
+  banded,
+  clamp,
+  holdTextSelection,
+  unbanded,
+} from '../motion';
 import type { ValueRange } from './date_rules';
 import {
   easeOut,
@@ -129,8 +136,6 @@ export class WheelDriver {
   readonly onPointerDown = (event: PointerEvent): void => {
     const { pointerId, clientY: y, timeStamp } = event;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    // No text of the page is selected by a drag of the wheel, however far it strays.
-    event.preventDefault();
     // The wheel keeps hearing the finger when it strays outside, until it lets go.
     try {
       this.root?.setPointerCapture?.(pointerId);
@@ -145,6 +150,7 @@ export class WheelDriver {
     const { first, last } = this.range;
     const startRaw = unbanded(this.position, first, last, WHEEL_BAND);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
+    holdTextSelection();
   };
 
   readonly onPointerMove = (event: PointerEvent): void => {

@@ -4,6 +4,7 @@ import {
   banded,
   clamp,
   cubicBezierAt,
+  holdTextSelection,
   unbanded,
   type CubicBezier,
   type Easing,
@@ -222,7 +223,7 @@ export class PagerDriver implements PageViewHandle {
   private beginDrag(finger: Finger, event: PointerEvent): void {
     finger.mode = 'dragging';
     // A mouse that drags the pages selects no text on its way.
-    if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
+    holdTextSelection();
     // The drag starts where the finger is now, so the pages do not jump by the slop.
     finger.startX = event.clientX;
     this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
