@@ -97,7 +97,10 @@ export const ACCESSIBLE_NAMES_SCRIPT = String.raw`(function () {
     var text = '';
     for (var child = el.firstChild; child; child = child.nextSibling) {
       var part = textOf(child, false);
-      if (child.nodeType === 1 && !/^inline/.test(getComputedStyle(child).display)) part = ' ' + part + ' ';
+      // A block, and an image among text, stand apart from the text around them.
+      if (child.nodeType === 1 && (child.tagName === 'IMG' || !/^inline/.test(getComputedStyle(child).display))) {
+        part = ' ' + part + ' ';
+      }
       text += part;
     }
     return text;
