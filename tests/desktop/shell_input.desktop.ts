@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { WAIT_MS } from '../support/driven_page';
 import type { ElementRef } from '../support/webdriver';
 import { ShellRun, type ShellWindow } from './support/shell_window';
 
@@ -100,6 +101,22 @@ function pagerPosition(window: ShellWindow): Promise<number> {
   return window.execute(
     'var first = document.querySelector("[role=tabpanel]").getBoundingClientRect(); return -first.left / first.width;',
   );
+}
+
+/** Runs `steps`, and fails when they have not ended within the usual wait, however they block. */
+async function withinUsualWait(what: string, steps: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took longer than ${WAIT_MS} ms`)), WAIT_MS);
+  });
+  const running = steps();
+  try {
+    await Promise.race([running, late]);
+  } finally {
+    clearTimeout(timer);
+    // Steps still under way when the wait ran out end with the window; their failure is this one.
+    running.catch(() => undefined);
+  }
 }
 
 function selectedText(window: ShellWindow): Promise<string> {
@@ -214,18 +231,27 @@ describe('the desktop shell under real input', () => {
 
   test('a Toast of 60,000 characters leaves the window taking clicks', async () => {
     const window = await openLoaded();
+    const privateBox = await window.byRole('checkbox', '保密日程一同导出');
+    const ticked = await window.checked(privateBox);
+    const at = await window.onScreen(privateBox);
     const mark = run.mark();
-    const text = 'toast '.repeat(10_000);
     // A page script's call, straight to the bridge.
     await window.execute(
       'window.webkit.messageHandlers.calendarModuleHost.postMessage(arguments[0]);',
-      JSON.stringify({ channel: 'calendar_module/host', id: 9001, method: 'Toast', args: text }),
+      JSON.stringify({
+        channel: 'calendar_module/host',
+        id: 9001,
+        method: 'Toast',
+        args: '长'.repeat(60_000),
+      }),
     );
-    await run.waitForLog(/\[shell\] toast: toast/, mark);
-    const privateBox = await window.byRole('checkbox', '保密日程一同导出');
-    const ticked = await window.checked(privateBox);
-    await window.tap(privateBox);
-    await window.waitForChecked(privateBox, !ticked);
+    await run.waitForLog(/\[shell\] toast: 长/, mark);
+    // The click, and the box it ticks, within the wait any other click gets; a window that lays
+    // the toast out meanwhile answers no reading either, so the wait counts those too.
+    await withinUsualWait('a click after the toast', async () => {
+      await run.input.click(at.x, at.y);
+      await window.waitForChecked(privateBox, !ticked);
+    });
     await window.showPage('生成周报');
   });
 });

@@ -4,7 +4,7 @@ import type { ElementRef, Rect, WebDriverSession } from './webdriver';
 import type { PagePoint } from './x_input';
 
 /** How long a wait for something on the page lasts before the test fails. */
-const WAIT_MS = 10_000;
+export const WAIT_MS = 10_000;
 /** How often a wait looks again. */
 const POLL_MS = 40;
 /** How often `standsStill` measures an element while it moves. */
