@@ -85,9 +85,8 @@ export class ShellRun {
           `"gir1.2-gtk-4.0" and "gir1.2-webkit-6.0"):\n${libraries.stderr}`,
       );
     }
-    const input = onPath('xdotool');
-    if (!input)
-      throw new Error('The desktop tests cannot run: missing xdotool (Debian package "xdotool").');
+    // Fails before anything starts when xdotool is missing.
+    XInput.on(':0');
     const folder = mkdtempSync(join(tmpdir(), 'desktop-shell-'));
     const driver = await startWebKitDriver({
       screen: SCREEN,
