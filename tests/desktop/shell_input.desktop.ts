@@ -165,7 +165,7 @@ describe('the desktop shell under real input', () => {
     await window.noneByRole('dialog');
   });
 
-  test('a wheel takes the arrow keys after a click, and Escape closes the picker', async () => {
+  test('a wheel takes the arrow keys after a click and the mouse wheel, and Escape closes the picker', async () => {
     const window = await openLoaded();
     const before = await window.execute<string[]>(
       'return window.__a11y.byRole("button").map(window.__a11y.accessibleName);',
@@ -181,6 +181,9 @@ describe('the desktop shell under real input', () => {
     // Arrow Up counts up, Arrow Down down.
     await window.press(now === 12 ? 'ArrowDown' : 'ArrowUp');
     await wheelRests(window, month!, now === 12 ? 11 : now + 1);
+    // A notch of the mouse wheel turns it back by one row.
+    await window.scrollWheel(month!, now === 12 ? 1 : -1);
+    await wheelRests(window, month!, now);
     await window.press('Escape');
     await window.noneByRole('dialog');
     // Escape keeps the dates as they were.
