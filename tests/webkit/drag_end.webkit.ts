@@ -29,7 +29,13 @@ async function dragThenEnd(
      fire('pointerdown', p.x, p.y, 1);
      for (var i = 1; i <= 12; i++) fire('pointermove', p.x + (p.dx * i) / 12, p.y + (p.dy * i) / 12, 1);
      if (p.end === 'a move with no button held') fire('pointermove', p.x + p.dx, p.y + p.dy + 30, 0);
-     else fire(p.end, p.x + p.dx, p.y + p.dy, 0);`,
+     else if (p.end === 'pointercancel') fire(p.end, p.x + p.dx, p.y + p.dy, 0);
+     else {
+       // The element that took the capture: the wheel, or the pager (the row of pages' parent).
+       var owner = target.closest('[role=spinbutton]') ||
+         document.querySelector('[role=tabpanel]').parentElement.parentElement;
+       owner.dispatchEvent(new PointerEvent(p.end, { bubbles: true, pointerId: 1, pointerType: 'mouse' }));
+     }`,
     { ...from, dx, dy, end },
   );
 }

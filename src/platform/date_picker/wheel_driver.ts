@@ -157,9 +157,10 @@ export class WheelDriver {
     const { pointerId, clientY: y, timeStamp } = event;
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
-    // A move with no button held: the pointer was let go where the page did not hear it (a mouse
-    // outside the window). The drag ends where the wheel stands.
-    if (!event.buttons) return this.onPointerCancel(event);
+    // A mouse that moves with no button held was let go where the page did not hear it (outside
+    // the window); the drag ends where the wheel stands. Only a mouse: some touch input reports
+    // no buttons while the finger is down.
+    if (event.pointerType === 'mouse' && !event.buttons) return this.onPointerCancel(event);
     drag.tracker.add(timeStamp, y);
     if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;

@@ -198,9 +198,10 @@ export class PagerDriver implements PageViewHandle {
   readonly onPointerMove = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
-    // A move with no button held: the pointer was let go where the page did not hear it (a mouse
-    // outside the window). The gesture ends there, as a cancelled one does.
-    if (!event.buttons) return this.onPointerEnd(event);
+    // A mouse that moves with no button held was let go where the page did not hear it (outside
+    // the window); the gesture ends there, as a cancelled one does. Only a mouse: some touch
+    // input reports no buttons while the finger is down.
+    if (event.pointerType === 'mouse' && !event.buttons) return this.onPointerEnd(event);
     if (finger.mode === 'pending') {
       const dx = event.clientX - finger.startX;
       const dy = event.clientY - finger.startY;
@@ -239,6 +240,9 @@ export class PagerDriver implements PageViewHandle {
   readonly onPointerEnd = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
+    // Only the pager's own capture counts: the element a finger touched loses the capture it had
+    // of it to the pager as the drag begins, and says so on its way up.
+    if (event.type === 'lostpointercapture' && event.target !== this.viewport) return;
     this.finger = null;
     if (finger.mode === 'dragging') {
       // A cancelled gesture has no speed worth keeping: the pages go to the nearest page.

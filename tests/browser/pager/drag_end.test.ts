@@ -32,7 +32,12 @@ function dragThenEnd(page: Page, fromX: number, toX: number, end: DragEnd): Prom
       fire('pointerdown', fromX, 1);
       for (let i = 1; i <= 12; i += 1) fire('pointermove', fromX + ((toX - fromX) * i) / 12, 1);
       if (end === 'a move with no button held') fire('pointermove', toX - 40, 0);
-      else fire(end, toX, 0);
+      else if (end === 'pointercancel') fire(end, toX, 0);
+      else {
+        // The pager's own element, which took the capture: the row of pages' parent.
+        const viewport = document.querySelector('[role="tabpanel"]')!.parentElement!.parentElement!;
+        viewport.dispatchEvent(new PointerEvent(end, { bubbles: true, pointerId: 1 }));
+      }
     },
     { fromX, toX, y: Y, end },
   );
