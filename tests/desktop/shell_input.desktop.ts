@@ -232,26 +232,30 @@ describe('the desktop shell under real input', () => {
     await pagesRestOn(window, 1);
   });
 
-  test('a Toast of 60,000 characters leaves the window taking clicks', async () => {
+  test('two Toasts of 60,000 characters leave the window taking clicks', async () => {
     const window = await openLoaded();
     const privateBox = await window.byRole('checkbox', '保密日程一同导出');
     const ticked = await window.checked(privateBox);
     const at = await window.onScreen(privateBox);
     const mark = run.mark();
-    // A page script's call, straight to the bridge.
+    // A page script's calls, straight to the bridge, one after the other.
     await window.execute(
-      'window.webkit.messageHandlers.calendarModuleHost.postMessage(arguments[0]);',
-      JSON.stringify({
-        channel: 'calendar_module/host',
-        id: 9001,
-        method: 'Toast',
-        args: '长'.repeat(60_000),
-      }),
+      `arguments[0].forEach(function (call) {
+         window.webkit.messageHandlers.calendarModuleHost.postMessage(call);
+       });`,
+      [9001, 9002].map((id) =>
+        JSON.stringify({
+          channel: 'calendar_module/host',
+          id,
+          method: 'Toast',
+          args: '长'.repeat(60_000),
+        }),
+      ),
     );
-    await run.waitForLog(/\[shell\] toast: 长/, mark);
+    await run.waitForLog(/\[shell\] toast: 长[^]*\[shell\] toast: 长/, mark);
     // The click, and the box it ticks, within the wait any other click gets; a window that lays
-    // the toast out meanwhile answers no reading either, so the wait counts those too.
-    await withinUsualWait('a click after the toast', async () => {
+    // a toast out meanwhile answers no reading either, so the wait counts those too.
+    await withinUsualWait('a click after the toasts', async () => {
       await run.input.click(at.x, at.y);
       await window.waitForChecked(privateBox, !ticked);
     });

@@ -217,6 +217,7 @@ export class WheelDriver {
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
+    if (this.drag) return;
     const from = this.glide.motion?.to ?? this.position;
     this.goTo(Math.round(from) + rows);
   }

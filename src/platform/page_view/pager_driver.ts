@@ -223,8 +223,8 @@ export class PagerDriver implements PageViewHandle {
 
   private beginDrag(finger: Finger, event: PointerEvent): void {
     finger.mode = 'dragging';
-    // A mouse that drags the pages selects no text on its way.
-    holdTextSelection();
+    // A mouse that drags the pages selects no text on its way, even once it has left the window.
+    if (event.pointerType === 'mouse') holdTextSelection();
     // The drag starts where the finger is now, so the pages do not jump by the slop.
     finger.startX = event.clientX;
     this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
@@ -236,7 +236,10 @@ export class PagerDriver implements PageViewHandle {
     }
   }
 
-  /** For the end of a pointer, whether it lifted or the browser cancelled it. */
+  /**
+   * For the end of a pointer: it lifted, the browser cancelled it, or the pager lost its capture
+   * of it.
+   */
   readonly onPointerEnd = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
