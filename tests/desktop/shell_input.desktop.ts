@@ -42,7 +42,7 @@ async function openPicker(window: ShellWindow): Promise<ElementRef[]> {
     'three wheels',
     'var w = window.__a11y.byRole("spinbutton"); return w.length === 3 && w;',
   );
-  await window.standsStill(wheels[0]!);
+  await window.animationsEnded();
   return wheels;
 }
 

@@ -146,6 +146,20 @@ export class DrivenPage {
     return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   }
 
+  /**
+   * Waits until every animation of the page has ended (an opening sheet has risen, a dialog has
+   * faded in), however slowly its frames come.
+   */
+  async animationsEnded(): Promise<void> {
+    await this.executeAsync(
+      `var done = arguments[arguments.length - 1];
+       Promise.all(document.getAnimations().map(function (a) { return a.finished; })).then(
+         function () { done(true); },
+         function () { done(false); },
+       );`,
+    );
+  }
+
   /** Waits until the element stands still (an opening sheet has risen, a slide has ended). */
   async standsStill(ref: ElementRef): Promise<Rect> {
     const until = Date.now() + WAIT_MS;

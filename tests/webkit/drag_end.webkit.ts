@@ -74,7 +74,7 @@ describe('a drag in WebKit that ends without a release where it began', () => {
     );
     await page().tap(boxes[0]!);
     const year = await page().byRole('spinbutton', '年');
-    await page().standsStill(year);
+    await page().animationsEnded();
     const now = Number(await page().attribute(year, 'aria-valuenow'));
     const rowHeight = await page().execute<number>(
       'return arguments[0].querySelector("[data-value]:not([hidden])").getBoundingClientRect().height;',
