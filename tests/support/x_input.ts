@@ -1,6 +1,15 @@
 import { execFile } from 'node:child_process';
 import { onPath } from './webkit_driver_process';
 
+/** Finds xdotool on PATH, and fails with the package to install when it is missing. */
+export function findXdotool(): string {
+  const binary = onPath('xdotool');
+  if (!binary) {
+    throw new Error('The desktop tests cannot run: missing xdotool (Debian package "xdotool").');
+  }
+  return binary;
+}
+
 /** A point of the page, in CSS pixels from the viewport's top left corner. */
 export interface PagePoint {
   x: number;
@@ -51,11 +60,7 @@ export class XInput {
   ) {}
 
   static on(display: string): XInput {
-    const binary = onPath('xdotool');
-    if (!binary) {
-      throw new Error('The desktop tests cannot run: missing xdotool (Debian package "xdotool").');
-    }
-    return new XInput(display, binary);
+    return new XInput(display, findXdotool());
   }
 
   /** Runs xdotool with a command chain, and gives what it printed. */

@@ -15,6 +15,7 @@ import { DrivenPage, type Target } from '../../support/driven_page';
 import { sleep } from '../../support/sleep';
 import { WebDriverError, WebDriverSession, type ElementRef } from '../../support/webdriver';
 import {
+  findXdotool,
   toScreen,
   XInput,
   type PagePoint,
@@ -85,8 +86,7 @@ export class ShellRun {
           `"gir1.2-gtk-4.0" and "gir1.2-webkit-6.0"):\n${libraries.stderr}`,
       );
     }
-    // Fails before anything starts when xdotool is missing.
-    XInput.on(':0');
+    findXdotool();
     const folder = mkdtempSync(join(tmpdir(), 'desktop-shell-'));
     const driver = await startWebKitDriver({
       screen: SCREEN,
