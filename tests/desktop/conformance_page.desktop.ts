@@ -6,8 +6,8 @@ import {
   onPath,
   startWebKitDriver,
   type WebKitDriver,
-} from '../webkit/support/webkit_driver_process';
-import { WebDriverSession } from '../webkit/support/webdriver';
+} from '../support/webkit_driver_process';
+import { WebDriverSession } from '../support/webdriver';
 
 /** The shell as `npm run build:desktop` leaves it. */
 const SHELL_BUNDLE = resolve('build/desktop/shell.js');

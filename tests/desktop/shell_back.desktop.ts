@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { onPath } from '../webkit/support/webkit_driver_process';
+import { onPath } from '../support/webkit_driver_process';
 import { SHELL_USER, ShellRun, type ShellWindow } from './support/shell_window';
 
 const WINDOW_TITLE = '周报与导出';

@@ -4,6 +4,7 @@ import { createServer as createTcpServer, type Server as TcpServer, type Socket 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { sleep } from '../support/sleep';
 import { ShellRun, type ShellWindow } from './support/shell_window';
 
 /** A page of another origin; it counts the requests it gets, which should be none. */
@@ -219,7 +220,11 @@ describe('the desktop shell at its edges', () => {
       }),
     );
     // The export waits on the silent mail server until the host goes.
-    await new Promise((done) => setTimeout(done, 500));
+    const until = Date.now() + 10_000;
+    while (smtpSockets.size === 0) {
+      if (Date.now() > until) throw new Error('The export never reached the mail server');
+      await sleep(50);
+    }
     expect(await window.execute('return window.__replies.length;')).toBe(0);
     process.kill(Number(pid), 'SIGKILL');
     await run.waitForLog(/host channel failed: 主机进程已退出/, mark);

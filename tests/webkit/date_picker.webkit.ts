@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { useModulePage } from './support/module_page';
-import type { ElementRef } from './support/webdriver';
+import type { ElementRef } from '../support/webdriver';
 
 const page = useModulePage();
 
@@ -38,8 +38,8 @@ async function today(): Promise<Today> {
 async function dateBoxes(): Promise<ElementRef[]> {
   return page().waitFor<ElementRef[]>(
     'the two date boxes',
-    `var boxes = window.__wk.byRole('button').filter(function (b) {
-       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__wk.accessibleName(b));
+    `var boxes = window.__a11y.byRole('button').filter(function (b) {
+       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__a11y.accessibleName(b));
      });
      return boxes.length === 2 && boxes;`,
   );
@@ -63,7 +63,7 @@ async function openPicker(which: 0 | 1): Promise<ElementRef> {
 async function wheels(): Promise<ElementRef[]> {
   return page().waitFor<ElementRef[]>(
     'three wheels',
-    'var w = window.__wk.byRole("spinbutton"); return w.length === 3 && w;',
+    'var w = window.__a11y.byRole("spinbutton"); return w.length === 3 && w;',
   );
 }
 

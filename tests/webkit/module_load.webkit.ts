@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HAPPY_ANSWERS, useModulePage } from './support/module_page';
-import type { ElementRef } from './support/webdriver';
+import type { ElementRef } from '../support/webdriver';
 import { hostReplyText } from '../../src/platform/host_channel/wire';
 
 const LOADED = hostReplyText(200, '', {
@@ -26,7 +26,7 @@ describe('the built module in WebKit', () => {
     await page().reply(load.id, LOADED);
     const tabs = await page().waitFor<ElementRef[]>(
       'two tabs',
-      'var t = window.__wk.byRole("tab"); return t.length === 2 && t;',
+      'var t = window.__a11y.byRole("tab"); return t.length === 2 && t;',
     );
     expect(await Promise.all(tabs.map((tab) => page().accessibleName(tab)))).toEqual([
       '导出日程',

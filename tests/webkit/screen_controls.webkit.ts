@@ -35,7 +35,7 @@ describe('the export page in WebKit', () => {
     const today = await todayInPage();
     await page().waitFor(
       'two date boxes on today',
-      'return window.__wk.byRole("button", arguments[0]).length === 2;',
+      'return window.__a11y.byRole("button", arguments[0]).length === 2;',
       today,
     );
   });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { hostReplyText } from '../../src/platform/host_channel/wire';
 import { HAPPY_ANSWERS, useModulePage } from './support/module_page';
-import type { ElementRef } from './support/webdriver';
+import type { ElementRef } from '../support/webdriver';
 
 const page = useModulePage();
 

@@ -1,4 +1,11 @@
-import { FrameMotion, VelocityTracker, banded, clamp, unbanded } from '../motion';
+import {
+  FrameMotion,
+  VelocityTracker,
+  banded,
+  clamp,
+  holdTextSelection,
+  unbanded,
+} from '../motion';
 import type { ValueRange } from './date_rules';
 import {
   easeOut,
@@ -143,11 +150,17 @@ export class WheelDriver {
     const { first, last } = this.range;
     const startRaw = unbanded(this.position, first, last, WHEEL_BAND);
     this.drag = { pointerId, startY: y, startRaw, moved: false, caughtMoving, tracker };
+    holdTextSelection();
   };
 
-  readonly onPointerMove = ({ pointerId, clientY: y, timeStamp }: PointerEvent): void => {
+  readonly onPointerMove = (event: PointerEvent): void => {
+    const { pointerId, clientY: y, timeStamp } = event;
     const drag = this.drag;
     if (!drag || drag.pointerId !== pointerId) return;
+    // A mouse that moves with no button held was let go where the page did not hear it (outside
+    // the window); the drag ends where the wheel stands. Only a mouse: some touch input reports
+    // no buttons while the finger is down.
+    if (event.pointerType === 'mouse' && !event.buttons) return this.onPointerCancel(event);
     drag.tracker.add(timeStamp, y);
     if (Math.abs(y - drag.startY) >= TAP_SLOP) drag.moved = true;
     const raw = drag.startRaw - (y - drag.startY) / ROW_HEIGHT;

@@ -3,3 +3,4 @@ export { banded, unbanded, type RubberBand } from './rubber_band';
 export { VelocityTracker } from './velocity_tracker';
 export { FrameMotion, motionAt, type Motion, type Easing } from './frame_motion';
 export { cubicBezierAt, EASE, type CubicBezier } from './cubic_bezier';
+export { holdTextSelection } from './no_selection';

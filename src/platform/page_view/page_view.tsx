@@ -104,6 +104,7 @@ export class PageView extends Component<PageViewProps> {
         onPointerMove={driver.onPointerMove}
         onPointerUp={driver.onPointerEnd}
         onPointerCancel={driver.onPointerEnd}
+        onLostPointerCapture={driver.onPointerEnd}
         onTouchMove={driver.onTouchMove}
         onScroll={driver.onViewportScroll}
       >

@@ -4,6 +4,7 @@ import {
   banded,
   clamp,
   cubicBezierAt,
+  holdTextSelection,
   unbanded,
   type CubicBezier,
   type Easing,
@@ -197,6 +198,10 @@ export class PagerDriver implements PageViewHandle {
   readonly onPointerMove = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
+    // A mouse that moves with no button held was let go where the page did not hear it (outside
+    // the window); the gesture ends there, as a cancelled one does. Only a mouse: some touch
+    // input reports no buttons while the finger is down.
+    if (event.pointerType === 'mouse' && !event.buttons) return this.onPointerEnd(event);
     if (finger.mode === 'pending') {
       const dx = event.clientX - finger.startX;
       const dy = event.clientY - finger.startY;
@@ -218,8 +223,8 @@ export class PagerDriver implements PageViewHandle {
 
   private beginDrag(finger: Finger, event: PointerEvent): void {
     finger.mode = 'dragging';
-    // A mouse that drags the pages selects no text on its way.
-    if (event.pointerType === 'mouse') window.getSelection()?.removeAllRanges();
+    // A mouse that drags the pages selects no text on its way, even once it has left the window.
+    if (event.pointerType === 'mouse') holdTextSelection();
     // The drag starts where the finger is now, so the pages do not jump by the slop.
     finger.startX = event.clientX;
     this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
@@ -231,10 +236,16 @@ export class PagerDriver implements PageViewHandle {
     }
   }
 
-  /** For the end of a pointer, whether it lifted or the browser cancelled it. */
+  /**
+   * For the end of a pointer: it lifted, the browser cancelled it, or the pager lost its capture
+   * of it.
+   */
   readonly onPointerEnd = (event: PointerEvent): void => {
     const finger = this.finger;
     if (!finger || event.pointerId !== finger.pointerId) return;
+    // Only the pager's own capture counts: the element a finger touched loses the capture it had
+    // of it to the pager as the drag begins, and says so on its way up.
+    if (event.type === 'lostpointercapture' && event.target !== this.viewport) return;
     this.finger = null;
     if (finger.mode === 'dragging') {
       // A cancelled gesture has no speed worth keeping: the pages go to the nearest page.

@@ -7,10 +7,21 @@ import { HostStore } from '../../../host/core/store';
 import { scheduleAt } from '../../../host/testing/schedules';
 import {
   onPath,
+  PHONE_SCALE,
   startWebKitDriver,
   type WebKitDriver,
-} from '../../webkit/support/webkit_driver_process';
-import { WebDriverError, WebDriverSession, type ElementRef } from '../../webkit/support/webdriver';
+} from '../../support/webkit_driver_process';
+import { DrivenPage, type Target } from '../../support/driven_page';
+import { sleep } from '../../support/sleep';
+import { WebDriverError, WebDriverSession, type ElementRef } from '../../support/webdriver';
+import {
+  findXdotool,
+  toScreen,
+  XInput,
+  type PagePoint,
+  type ViewPlacement,
+  type XKey,
+} from '../../support/x_input';
 
 /** Loads the libraries the shell needs, and fails when one is missing. */
 const LIBRARY_CHECK =
@@ -18,15 +29,18 @@ const LIBRARY_CHECK =
 
 /** The shell as `npm run build:desktop` leaves it. */
 const SHELL_BUNDLE = resolve('build/desktop/shell.js');
+/** The title of the shell's window, by which X input finds it. */
+const WINDOW_TITLE = '周报与导出';
+/**
+ * The virtual screen, in logical pixels: wider and taller than the shell's phone-sized window at
+ * its top left corner, so that a drag can leave the window and let go outside it.
+ */
+const SCREEN = { width: 480, height: 960 };
 export const SHELL_USER = 'desktop-user';
 
-/** How long a wait for something on the page or in the log lasts before the test fails. */
+/** How long a wait for the log or for the window lasts before the test fails. */
 const WAIT_MS = 10_000;
 const POLL_MS = 50;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
 
 /** Today in a time zone, as the module writes dates: YYYY-MM-DD. */
 function todayIn(timeZone: string): string {
@@ -47,11 +61,15 @@ export class ShellRun {
   /** Windows opened and not closed yet: a failed test leaves its window to `closeWindows()`. */
   readonly windows = new Set<ShellWindow>();
 
+  /** The X server's pointer and keyboard, as a person at the shell's screen has them. */
+  readonly input: XInput;
+
   private constructor(
     private readonly driver: WebKitDriver,
     readonly folder: string,
     readonly gjs: string,
   ) {
+    this.input = XInput.on(driver.display);
     driver.onOutput((text) => {
       this.printed += text;
     });
@@ -68,8 +86,10 @@ export class ShellRun {
           `"gir1.2-gtk-4.0" and "gir1.2-webkit-6.0"):\n${libraries.stderr}`,
       );
     }
+    findXdotool();
     const folder = mkdtempSync(join(tmpdir(), 'desktop-shell-'));
     const driver = await startWebKitDriver({
+      screen: SCREEN,
       browserBinary: gjs,
       env: {
         HOST_DB: join(folder, 'host.sqlite'),
@@ -81,13 +101,18 @@ export class ShellRun {
     return new ShellRun(driver, folder, gjs);
   }
 
-  get timeZone(): string {
-    return this.driver.timeZone;
-  }
-
   /** The X display the shells open their windows on. */
   get display(): string {
     return this.driver.display;
+  }
+
+  /** The virtual screen's size in screen pixels. */
+  get screenSize(): { width: number; height: number } {
+    return { width: SCREEN.width * PHONE_SCALE, height: SCREEN.height * PHONE_SCALE };
+  }
+
+  get timeZone(): string {
+    return this.driver.timeZone;
   }
 
   /** Today where the shell runs. */
@@ -172,42 +197,20 @@ export class ShellRun {
 }
 
 /**
- * Finds reachable elements by role and accessible name, the way a person with a screen reader
- * would name them: `aria-label`, then the labels, then the placeholder, then the shown text.
+ * One shell window. WebDriver reads the page, and runs the scripts that play a hostile page;
+ * everything a person does goes in as real X input through the window: clicks, typing, keys, the
+ * mouse wheel and drags, which WebKit delivers to the page as it delivers a person's.
  */
-const FIND_SCRIPT = `
-  var selectors = {
-    button: 'button, [role=button]',
-    checkbox: 'input[type=checkbox], [role=checkbox]',
-    alertdialog: "[role=alertdialog]",
-    textbox: 'input:not([type]), input[type=text], input[type=email], [role=textbox]',
-  };
-  var role = arguments[0], name = arguments[1];
-  function squash(text) { return (text || '').replace(/\\s+/g, ' ').trim(); }
-  function nameOf(el) {
-    var ids = el.getAttribute('aria-labelledby');
-    if (ids) return squash(ids.split(/\\s+/).map(function (id) {
-      var target = document.getElementById(id); return target ? target.textContent : '';
-    }).join(' '));
-    if (el.getAttribute('aria-label')) return squash(el.getAttribute('aria-label'));
-    if (el.labels && el.labels.length) return squash(Array.prototype.map.call(el.labels, function (l) { return l.textContent; }).join(' '));
-    if (el.placeholder) return squash(el.placeholder);
-    return squash(el.textContent);
-  }
-  return Array.prototype.filter.call(document.querySelectorAll(selectors[role] || '[role="' + role + '"]'), function (el) {
-    var explicit = el.getAttribute('role');
-    if (explicit && explicit !== role) return false;
-    if (!el.getClientRects().length || el.closest('[aria-hidden="true"], [inert]')) return false;
-    return name === undefined || name === null || nameOf(el) === name;
-  });
-`;
+export class ShellWindow extends DrivenPage {
+  /** Where the page sits on the screen, found once the page has loaded. */
+  private placement: ViewPlacement | undefined;
 
-/** One shell window, driven through WebKit's WebDriver automation of its own web view. */
-export class ShellWindow {
   private constructor(
-    readonly session: WebDriverSession,
+    session: WebDriverSession,
     private readonly run: ShellRun,
-  ) {}
+  ) {
+    super(session);
+  }
 
   static async open(run: ShellRun, args: string[]): Promise<ShellWindow> {
     const session = await WebDriverSession.open(run.url, {
@@ -219,85 +222,138 @@ export class ShellWindow {
     return new ShellWindow(session, run);
   }
 
-  execute<T = unknown>(body: string, ...args: unknown[]): Promise<T> {
-    return this.session.execute<T>(body, ...args);
+  private get input(): XInput {
+    return this.run.input;
   }
 
-  /** Waits until the function body returns something truthy, and returns it. */
-  async waitFor<T>(what: string, body: string, ...args: unknown[]): Promise<T> {
+  /**
+   * Finds where the page's point (0, 0) lies on the screen: the window's place, from X, and the
+   * web view's place inside the window, from where the page hears the pointer when it enters.
+   * Then checks the mapping with one more move, so that a wrong one fails here and not as a click
+   * that lands beside its target.
+   */
+  async locate(): Promise<ViewPlacement> {
+    if (this.placement) return this.placement;
+    const windows = await this.waitForWindow();
+    const frame = await this.input.geometry(windows[0]!);
+    const scale = await this.execute<number>(
+      `window.__pointerSeen = null;
+       if (!window.__pointerWatched) {
+         window.__pointerWatched = true;
+         addEventListener('pointermove', function (e) { window.__pointerSeen = [e.clientX, e.clientY]; }, true);
+       }
+       return window.devicePixelRatio;`,
+    );
+    // From a corner of the screen outside the window into it: the page hears the entry.
+    const screen = this.run.screenSize;
+    await this.input.moveTo(screen.width - 1, screen.height - 1);
+    const probe = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await this.input.moveTo(probe.x, probe.y);
+    const seen = await this.waitFor<[number, number]>(
+      'the pointer in the page',
+      'return window.__pointerSeen;',
+    );
+    const placement = {
+      originX: probe.x - seen[0] * scale,
+      originY: probe.y - seen[1] * scale,
+      scale,
+    };
+    const check = { x: 17, y: 23 };
+    const at = toScreen(placement, check);
+    await this.input.moveTo(at.x, at.y);
+    await this.waitFor(
+      `the pointer at the page's point (${check.x}, ${check.y})`,
+      'var s = window.__pointerSeen; return s && s[0] === arguments[0] && s[1] === arguments[1];',
+      check.x,
+      check.y,
+    );
+    this.placement = placement;
+    return placement;
+  }
+
+  private async waitForWindow(): Promise<string[]> {
     const until = Date.now() + WAIT_MS;
     for (;;) {
-      const value = await this.execute<T>(body, ...args);
-      if (value) return value;
-      if (Date.now() > until) throw new Error(`Waited in vain for ${what}`);
+      const found = await this.input.windowsNamed(WINDOW_TITLE);
+      if (found.length === 1) return found;
+      if (Date.now() > until) {
+        throw new Error(`Expected one window named ${WINDOW_TITLE}, found ${found.length}`);
+      }
       await sleep(POLL_MS);
     }
   }
 
-  /** Waits for exactly one reachable element of the role and name. */
-  async byRole(role: string, name?: string): Promise<ElementRef> {
-    const found = await this.waitFor<ElementRef[]>(
-      `one ${role} named "${name ?? ''}"`,
-      `var all = (function () { ${FIND_SCRIPT} }).apply(null, arguments); return all.length === 1 && all;`,
-      role,
-      name,
-    );
-    return found[0]!;
+  /** A point of the page (or an element's middle) on the screen. */
+  async onScreen(target: Target): Promise<{ x: number; y: number }> {
+    const [placement, point] = await Promise.all([this.locate(), this.centre(target)]);
+    return toScreen(placement, point);
+  }
+
+  /** A click of the mouse, as the click a tap on a phone ends in. */
+  async tap(target: Target): Promise<void> {
+    const at = await this.onScreen(target);
+    await this.input.click(at.x, at.y);
   }
 
   /**
-   * A tap, as the click that a tap on a phone ends in. WebKitGTK 6.0's automation takes no pointer
-   * or key input for an application's own view ("unsupported operation"), so the page is driven
-   * by script: the events go to the module's own handlers, and its calls over the real bridge.
+   * A click that may close the window: X takes it whether or not the window then goes, and
+   * whether it went is for `waitUntilClosed()` to say.
    */
-  async tap(ref: ElementRef): Promise<void> {
-    await this.execute('arguments[0].click();', ref);
+  async tapToLeave(target: Target): Promise<void> {
+    await this.tap(target);
   }
 
   /**
-   * A tap that may close the window. The script's own answer can be lost when the window goes
-   * while the driver waits for it; whether the window went is for `waitUntilClosed()` to say.
+   * Replaces the text of a field as a person does: a click into it, Ctrl+A and the new text typed,
+   * then waits until the field holds it.
    */
-  async tapToLeave(ref: ElementRef): Promise<void> {
-    try {
-      await this.execute('var el = arguments[0]; setTimeout(function () { el.click(); }, 0);', ref);
-    } catch (error) {
-      if (!(error instanceof WebDriverError)) throw error;
-    }
-  }
-
-  /** Replaces the text of a field, as typing would: the new value, then the input event. */
   async retype(ref: ElementRef, text: string): Promise<void> {
-    await this.execute(
-      `var field = arguments[0];
-       field.focus();
-       field.value = arguments[1];
-       field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: arguments[1] }));`,
+    await this.tap(ref);
+    await this.waitFor('the field focused', 'return document.activeElement === arguments[0];', ref);
+    await this.input.press('SelectAll');
+    await this.input.type(text);
+    await this.waitFor(
+      `the field holding "${text}"`,
+      'return arguments[0].value === arguments[1];',
       ref,
       text,
     );
   }
 
-  value(ref: ElementRef): Promise<string> {
-    return this.execute('return arguments[0].value;', ref);
+  /** Presses and lets go of keys, one after another, on whatever has the focus. */
+  async press(...keys: XKey[]): Promise<void> {
+    await this.locate();
+    await this.input.press(...keys);
   }
 
-  checked(ref: ElementRef): Promise<boolean> {
-    return this.execute(
-      'var el = arguments[0]; return el.checked === undefined ? el.getAttribute("aria-checked") === "true" : el.checked;',
-      ref,
+  /**
+   * A mouse drag from a point of the page by (dx, dy), in `steps` moves one frame apart, held
+   * still for `holdMs` before it lets go. The end may lie outside the window.
+   */
+  async drag(from: Target, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
+    const start = await this.centre(from);
+    const points: PagePoint[] = [];
+    for (let i = 0; i <= steps; i += 1) {
+      points.push({ x: start.x + (dx * i) / steps, y: start.y + (dy * i) / steps });
+    }
+    const placement = await this.locate();
+    await this.input.drag(
+      points.map((point) => toScreen(placement, point)),
+      holdMs,
     );
+  }
+
+  /** Turns the mouse wheel over a point by `notches` (positive: down the page). */
+  async scrollWheel(over: Target, notches: number): Promise<void> {
+    const at = await this.onScreen(over);
+    await this.input.scroll(at.x, at.y, notches);
   }
 
   /** Shows a page of the screen by its tab, and waits until the tab is selected. */
   async showPage(tab: '导出日程' | '生成周报'): Promise<void> {
     const ref = await this.byRole('tab', tab);
     await this.tap(ref);
-    await this.waitFor(
-      `the tab "${tab}" selected`,
-      'return arguments[0].getAttribute("aria-selected") === "true";',
-      ref,
-    );
+    await this.waitForAttribute(ref, 'aria-selected', 'true');
   }
 
   /** Whether the shell's window has gone, as the driver sees it. */

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startWebKitDriver } from './webkit_driver_process';
+import { startWebKitDriver } from '../../support/webkit_driver_process';
 
 /** Starts WebKitWebDriver on a virtual display for the whole run; ends it and its browsers after. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

@@ -11,8 +11,10 @@ import {
   type ModuleCall,
 } from '../../../src/platform/host_channel/wire';
 import { PAGE_SCRIPT } from './page_script';
-import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from './webkit_driver_process';
-import { KEYS, WebDriverSession, type ElementRef, type PointerStep, type Rect } from './webdriver';
+import { DrivenPage, type Target } from '../../support/driven_page';
+import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from '../../support/webkit_driver_process';
+import { KEYS, WebDriverSession, type ElementRef, type PointerStep } from '../../support/webdriver';
+import { DRAG_STEP_MS } from '../../support/x_input';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -46,13 +48,6 @@ frame.style.cssText = 'border: 0; width: 360px; height: 740px; display: block';
 frame.src = decodeURIComponent(location.hash.slice(1));
 document.body.appendChild(frame);
 `;
-
-/** How long a wait for something on the page lasts before the test fails. */
-const WAIT_MS = 8_000;
-/** How often a wait looks again. */
-const POLL_MS = 40;
-/** The time between two pointer moves of a drag: one frame at 60 Hz. */
-const DRAG_STEP_MS = 16;
 
 // The same answers as the Chromium tests' scripted host.
 export { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
@@ -120,20 +115,16 @@ class ModuleCopy {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
-type Target = ElementRef | { x: number; y: number };
-
-/** The module open in WebKit, driven as a person on a phone would: tap, drag, type, read. */
-export class ModulePage {
+/** The module open in WebKit's MiniBrowser, driven through WebDriver's input: tap, drag, type. */
+export class ModulePage extends DrivenPage {
   private opened = 0;
 
   private constructor(
-    readonly session: WebDriverSession,
+    session: WebDriverSession,
     private readonly copy: ModuleCopy,
-  ) {}
+  ) {
+    super(session);
+  }
 
   static async start(): Promise<ModulePage> {
     const copy = await ModuleCopy.make();
@@ -197,120 +188,6 @@ export class ModulePage {
     return this.execute('return window.__frameMessages;');
   }
 
-  execute<T = unknown>(body: string, ...args: unknown[]): Promise<T> {
-    return this.session.execute<T>(body, ...args);
-  }
-
-  /** Waits until the function body returns something truthy, and returns it. */
-  async waitFor<T>(what: string, body: string, ...args: unknown[]): Promise<T> {
-    const until = Date.now() + WAIT_MS;
-    let last: unknown;
-    for (;;) {
-      last = await this.execute(body, ...args);
-      if (last) return last as T;
-      if (Date.now() > until) {
-        throw new Error(`Waited ${WAIT_MS} ms for ${what}; last seen: ${JSON.stringify(last)}`);
-      }
-      await sleep(POLL_MS);
-    }
-  }
-
-  /** Every element of a role (and accessible name) that a person can reach now. */
-  allByRole(role: string, name?: string): Promise<ElementRef[]> {
-    return this.execute('return window.__wk.byRole(arguments[0], arguments[1]);', role, name);
-  }
-
-  /** Waits for exactly one reachable element of the role and name, and returns it. */
-  async byRole(role: string, name?: string): Promise<ElementRef> {
-    const found = await this.waitFor<ElementRef[]>(
-      `one ${role}${name === undefined ? '' : ` named "${name}"`}`,
-      'var all = window.__wk.byRole(arguments[0], arguments[1]); return all.length === 1 && all;',
-      role,
-      name,
-    );
-    return found[0]!;
-  }
-
-  /** Waits until nothing of the role and name can be reached. */
-  async noneByRole(role: string, name?: string): Promise<void> {
-    await this.waitFor(
-      `no ${role}${name === undefined ? '' : ` named "${name}"`}`,
-      'return window.__wk.byRole(arguments[0], arguments[1]).length === 0;',
-      role,
-      name,
-    );
-  }
-
-  /** Waits for the innermost element that shows exactly this text. */
-  async byText(text: string): Promise<ElementRef> {
-    const found = await this.waitFor<ElementRef[]>(
-      `the text "${text}"`,
-      'var all = window.__wk.byText(arguments[0]); return all.length > 0 && all;',
-      text,
-    );
-    return found[0]!;
-  }
-
-  accessibleName(ref: ElementRef): Promise<string> {
-    return this.execute('return window.__wk.accessibleName(arguments[0]);', ref);
-  }
-
-  attribute(ref: ElementRef, name: string): Promise<string | null> {
-    return this.execute('return arguments[0].getAttribute(arguments[1]);', ref, name);
-  }
-
-  /** Waits until the element's attribute has the value. */
-  async waitForAttribute(ref: ElementRef, name: string, value: string | null): Promise<void> {
-    await this.waitFor(
-      `${name}="${value}"`,
-      'return arguments[0].getAttribute(arguments[1]) === arguments[2];',
-      ref,
-      name,
-      value,
-    );
-  }
-
-  value(ref: ElementRef): Promise<string> {
-    return this.execute('return arguments[0].value;', ref);
-  }
-
-  checked(ref: ElementRef): Promise<boolean> {
-    return this.execute(
-      'var el = arguments[0]; return el.type === "checkbox" ? el.checked : el.getAttribute("aria-checked") === "true";',
-      ref,
-    );
-  }
-
-  /** The element that has the focus, or null for the body. */
-  focused(): Promise<ElementRef | null> {
-    return this.execute(
-      'var el = document.activeElement; return el && el !== document.body ? el : null;',
-    );
-  }
-
-  isSame(a: ElementRef | null, b: ElementRef | null): Promise<boolean> {
-    return this.execute('return arguments[0] === arguments[1];', a, b);
-  }
-
-  rect(ref: ElementRef): Promise<Rect> {
-    return this.execute(
-      'var r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
-      ref,
-    );
-  }
-
-  /** Waits until the element stands still (an opening sheet has risen, a slide has ended). */
-  async standsStill(ref: ElementRef): Promise<Rect> {
-    let last = await this.rect(ref);
-    for (let i = 0; ; i += 1) {
-      await sleep(100);
-      const now = await this.rect(ref);
-      if (JSON.stringify(now) === JSON.stringify(last)) return now;
-      if (i * 100 > WAIT_MS) throw new Error(`The element kept moving: ${JSON.stringify(now)}`);
-      last = now;
-    }
-  }
-
   // --- the host --------------------------------------------------------------------------
 
   async calls(method?: string): Promise<ModuleCall[]> {
@@ -356,12 +233,6 @@ export class ModulePage {
   }
 
   // --- a person's hands --------------------------------------------------------------------
-
-  private async centre(target: Target): Promise<{ x: number; y: number }> {
-    if ('x' in target) return target;
-    const box = await this.rect(target);
-    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  }
 
   /**
    * Runs pointer steps of one finger. WebKitGTK takes the "touch" pointer type but delivers the
@@ -419,7 +290,7 @@ export class ModulePage {
    */
   async swipe(from: Target, dx: number, dy: number, steps = 12, holdMs = 0): Promise<void> {
     const start = await this.centre(from);
-    await this.session.executeAsync(
+    await this.executeAsync(
       `var done = arguments[arguments.length - 1];
        var p = arguments[0];
        var target = document.elementFromPoint(p.x, p.y);

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { sleep } from './sleep';
 
 /** The phone the module is laid out for: 360 × 740 logical pixels at three device pixels each. */
 export const PHONE_WIDTH = 360;
@@ -36,6 +37,8 @@ export interface DriverOptions {
   browserBinary?: string;
   /** Settings the browsers get on top of this process's environment. */
   env?: NodeJS.ProcessEnv;
+  /** The virtual screen's size in logical pixels; the phone's unless given. */
+  screen?: { width: number; height: number };
 }
 
 export function onPath(name: string): string | undefined {
@@ -104,10 +107,6 @@ async function freeLoopbackPort(): Promise<number> {
   });
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 /** A program started in a process group of its own, with the tail of what it printed. */
 class GroupProcess {
   private output = '';
@@ -163,11 +162,14 @@ class GroupProcess {
 }
 
 /**
- * Starts Xvfb on a free display, with a screen of the phone's size in device pixels, and returns
+ * Starts Xvfb on a free display, with a screen of `size` logical pixels at the phone's scale, and returns
  * it with its display number. Xvfb picks the number itself and writes it to the pipe it is given.
  */
-async function startXvfb(binary: string): Promise<{ xvfb: GroupProcess; display: string }> {
-  const screen = `${PHONE_WIDTH * PHONE_SCALE}x${PHONE_HEIGHT * PHONE_SCALE}x24`;
+async function startXvfb(
+  binary: string,
+  size: { width: number; height: number },
+): Promise<{ xvfb: GroupProcess; display: string }> {
+  const screen = `${size.width * PHONE_SCALE}x${size.height * PHONE_SCALE}x24`;
   const xvfb = GroupProcess.start(
     binary,
     ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'],
@@ -211,7 +213,10 @@ export async function startWebKitDriver(options: DriverOptions = {}): Promise<We
     throw new Error(`The WebKit tests cannot run: missing ${missing.join(', ')}.`);
   }
 
-  const { xvfb, display } = await startXvfb(xvfbBinary);
+  const { xvfb, display } = await startXvfb(
+    xvfbBinary,
+    options.screen ?? { width: PHONE_WIDTH, height: PHONE_HEIGHT },
+  );
   const port = await freeLoopbackPort();
   const timeZone = dayApartTimeZone(new Date());
   const env: NodeJS.ProcessEnv = {

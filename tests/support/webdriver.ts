@@ -178,11 +178,18 @@ async function request(
   path: string,
   body?: object,
 ): Promise<unknown> {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${base}${path}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  } catch (error) {
+    // The driver dropped the connection: its browser went away under the command.
+    const cause = error instanceof Error ? (error.cause ?? error) : error;
+    throw new WebDriverError('connection lost', `${method} ${path}: ${String(cause)}`);
+  }
   const text = await response.text();
   let parsed: { value?: unknown };
   try {

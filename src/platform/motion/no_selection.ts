@@ -1,0 +1,25 @@
+function refuse(event: Event): void {
+  event.preventDefault();
+}
+
+/** The pointer lifted: the drag selected nothing, whatever the browser made of it meanwhile. */
+function release(): void {
+  getSelection()?.removeAllRanges();
+  removeEventListener('selectstart', refuse, true);
+  removeEventListener('pointerup', release, true);
+  removeEventListener('pointercancel', release, true);
+}
+
+/**
+ * For a drag of something that moves (a wheel, the pages): until the pointer lifts, no text of
+ * the page is selected, however far the pointer strays over text. What a press on a text had
+ * selected goes, and no new selection starts. The hold lasts until the page hears the lift, also
+ * after the drag has ended on a move with no button held: a browser that missed the release
+ * outside its window still extends a selection as if the button were down until then.
+ */
+export function holdTextSelection(): void {
+  getSelection()?.removeAllRanges();
+  addEventListener('selectstart', refuse, true);
+  addEventListener('pointerup', release, true);
+  addEventListener('pointercancel', release, true);
+}
