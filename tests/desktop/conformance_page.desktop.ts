@@ -2,11 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  onPath,
-  startWebKitDriver,
-  type WebKitDriver,
-} from '../support/webkit_driver_process';
+import { onPath, startWebKitDriver, type WebKitDriver } from '../support/webkit_driver_process';
 import { WebDriverSession } from '../support/webdriver';
 
 /** The shell as `npm run build:desktop` leaves it. */
