@@ -248,11 +248,12 @@ describe('the desktop shell under real input', () => {
           channel: 'calendar_module/host',
           id,
           method: 'Toast',
-          args: '长'.repeat(60_000),
+          // Within the bridge's 64 KiB, so the shell takes it and must cut it to show it.
+          args: 'x'.repeat(60_000),
         }),
       ),
     );
-    await run.waitForLog(/\[shell\] toast: 长[^]*\[shell\] toast: 长/, mark);
+    await run.waitForLog(/\[shell\] toast: x[^]*\[shell\] toast: x/, mark);
     // The click, and the box it ticks, within the wait any other click gets; a window that lays
     // a toast out meanwhile answers no reading either, so the wait counts those too.
     await withinUsualWait('a click after the toasts', async () => {

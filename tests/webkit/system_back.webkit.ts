@@ -14,8 +14,8 @@ function pressBack(): Promise<unknown> {
 async function startBox(): Promise<ElementRef> {
   const boxes = await page().waitFor<ElementRef[]>(
     'the date boxes',
-    `var boxes = window.__wk.byRole('button').filter(function (b) {
-       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__wk.accessibleName(b));
+    `var boxes = window.__a11y.byRole('button').filter(function (b) {
+       return /^\\d{4}-\\d{2}-\\d{2} ?$/.test(window.__a11y.accessibleName(b));
      });
      return boxes.length === 2 && boxes;`,
   );
