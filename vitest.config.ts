@@ -11,5 +11,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
     ],
     environment: 'node',
+    // A test that passes only on a second try is a failing test.
+    retry: 0,
   },
 });

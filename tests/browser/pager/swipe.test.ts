@@ -9,7 +9,7 @@ import {
   startSampling,
   takeSamples,
 } from './pager_support';
-import { Finger } from './touch';
+import { Finger } from '../support/touch';
 
 /** A height on the pages below the header, where a finger finds page content or blank page. */
 const Y = 400;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { Finger, type Point } from '../pager/touch';
+import { Finger, type Point } from '../support/touch';
 import { dateBoxes, middleOf, openScreen, picker } from './picker_support';
 
 /** Counts the clicks that reach the document from now on. */
