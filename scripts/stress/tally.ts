@@ -94,7 +94,7 @@ export class StressTally {
 /** The closing report: the figures per suite, then every test that failed even once. */
 export function stressReport(tally: StressTally, rounds: number, loadWorkers: number): string {
   const lines: string[] = [];
-  lines.push(`stress: ${rounds} round(s) beside ${loadWorkers} busy worker(s)`);
+  lines.push(`stress: ${rounds} round(s) beside ${loadWorkers} busy thread(s)`);
   for (const [suite, tests] of tally.testsPerSuite()) {
     const runs = tally.runs.filter((run) => run.suite === suite);
     const seconds = runs.map((run) => run.seconds);
