@@ -16,6 +16,11 @@ export type Transport = 'ios' | 'android' | 'none';
 export interface FakeHostConfig {
   transport: Transport;
   answers: Answers;
+  /**
+   * Whether the page keeps every call (`window.__hostCalls`); a long run that takes the calls out
+   * of the page as they come turns it off, so that the page's heap shows the module alone.
+   */
+  keepCalls?: boolean;
 }
 
 /** Answers a host gives when everything goes well. */

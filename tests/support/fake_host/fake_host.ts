@@ -9,13 +9,16 @@ export interface Answer {
   delayMs: number;
 }
 
-/** Decides the answer to each call; `undefined` keeps the call waiting. */
+/**
+ * Decides the answer to each call; `undefined` keeps the call waiting, or leaves it to the
+ * responder, which may answer it later by itself through `receive`.
+ */
 export type Responder = (call: ModuleCall) => Answer | undefined;
 
 /** The host as the page's other scripts (a test's, the bench's, the soak's) reach it. */
 export interface FakeHost {
   readonly transport: Transport;
-  /** Every call so far, in the order sent. */
+  /** Every call so far, in the order sent (none kept when the set-up says so). */
   readonly calls: ModuleCall[];
   /** Hears every call as it is sent, before it is answered. */
   onCall(listener: (call: ModuleCall) => void): void;
@@ -53,7 +56,11 @@ function fromAnswers(call: ModuleCall): Answer | undefined {
  * Plays the host in this page: records every call, answers it through
  * `window.calendarModuleReceive` as a native host does, and offers the transport asked for.
  */
-export function installFakeHost({ transport, answers }: FakeHostConfig): FakeHost {
+export function installFakeHost({
+  transport,
+  answers,
+  keepCalls = true,
+}: FakeHostConfig): FakeHost {
   const page = window as unknown as Window & HostWindow;
   const calls: ModuleCall[] = [];
   const listeners: ((call: ModuleCall) => void)[] = [];
@@ -62,7 +69,7 @@ export function installFakeHost({ transport, answers }: FakeHostConfig): FakeHos
 
   const postMessage = (text: string): void => {
     const call = JSON.parse(text) as ModuleCall;
-    calls.push(call);
+    if (keepCalls) calls.push(call);
     for (const listener of listeners) listener(call);
     const answer = responder(call);
     // Never within the call: a native host answers in a later turn of the page's event loop.
