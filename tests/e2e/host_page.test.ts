@@ -4,7 +4,7 @@ import type { NewSchedule } from '../../host/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { timedSchedule } from '../../host/testing/schedules';
 import { expect, test } from './support/dev_host';
-import { readMail } from './support/eml';
+import { readMail } from '../support/eml';
 
 // The host page is a developer's desktop page; the module inside it keeps its phone-sized frame.
 // The browser keeps the host's time zone, so that "today" is the same day on both sides.

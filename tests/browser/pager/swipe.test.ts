@@ -30,10 +30,10 @@ test.describe('swiping the pages', () => {
       'true',
     );
     await expect(page.locator('[role="tabpanel"][aria-hidden]')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/pager-mid-swipe.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-mid-swipe.png') });
     await finger.lift();
     await expectRestingOn(page, 1);
-    await page.screenshot({ path: '/tmp/pager-at-rest-on-weekly.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-at-rest-on-weekly.png') });
 
     await finger.drag({ x: 60, y: Y }, { x: 300, y: Y });
     await expectRestingOn(page, 0);
@@ -91,7 +91,7 @@ test.describe('swiping the pages', () => {
     const pulledRight = await pagerPosition(page);
     expect(pulledRight).toBeLessThan(-0.1);
     expect(pulledRight).toBeGreaterThan(-230 / 360);
-    await page.screenshot({ path: '/tmp/pager-pulled-past-first.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-pulled-past-first.png') });
     await finger.lift();
     await expectRestingOn(page, 0);
 

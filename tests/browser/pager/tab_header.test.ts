@@ -61,7 +61,7 @@ test.describe('the tab header', () => {
         barColor: NO_BAR,
       },
     ]);
-    await page.screenshot({ path: '/tmp/pager-header-at-rest.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-header-at-rest.png') });
   });
 
   test('ties each tab to its page, and keeps the page not on display inert and hidden', async ({

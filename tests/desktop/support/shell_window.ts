@@ -11,6 +11,7 @@ import {
   type WebKitDriver,
 } from '../../webkit/support/webkit_driver_process';
 import { WebDriverError, WebDriverSession, type ElementRef } from '../../webkit/support/webdriver';
+import { sleep } from '../../support/sleep';
 
 /** Loads the libraries the shell needs, and fails when one is missing. */
 const LIBRARY_CHECK =
@@ -23,10 +24,6 @@ export const SHELL_USER = 'desktop-user';
 /** How long a wait for something on the page or in the log lasts before the test fails. */
 const WAIT_MS = 10_000;
 const POLL_MS = 50;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
 
 /** Today in a time zone, as the module writes dates: YYYY-MM-DD. */
 function todayIn(timeZone: string): string {

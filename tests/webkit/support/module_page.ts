@@ -15,6 +15,7 @@ import {
   WEEKLY_ROUTE_FRAGMENT,
   type ModuleCall,
 } from '../../../src/platform/host_channel/wire';
+import { sleep } from '../../support/sleep';
 import { PAGE_SCRIPT } from './page_script';
 import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from './webkit_driver_process';
 import { KEYS, WebDriverSession, type ElementRef, type PointerStep, type Rect } from './webdriver';
@@ -121,10 +122,6 @@ class ModuleCopy {
     await this.server.close();
     rmSync(this.folder, { recursive: true, force: true });
   }
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
 }
 
 type Target = ElementRef | { x: number; y: number };
@@ -515,10 +512,9 @@ export class ModulePage {
     writeFileSync(path, await this.session.screenshot());
   }
 
-  /** Saves a screenshot as `<name>.png` in the folder WEBKIT_SCREENSHOTS names, if it names one. */
+  /** Saves a screenshot as `<name>.png` in the runs' own output folder, `test-results/webkit/`. */
   async keepScreenshot(name: string): Promise<void> {
-    const folder = process.env.WEBKIT_SCREENSHOTS;
-    if (!folder) return;
+    const folder = resolve('test-results', 'webkit');
     mkdirSync(folder, { recursive: true });
     await this.screenshot(join(folder, `${name}.png`));
   }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { sleep } from '../../support/sleep';
 
 /** The phone the module is laid out for: 360 × 740 logical pixels at three device pixels each. */
 export const PHONE_WIDTH = 360;
@@ -100,10 +101,6 @@ async function freeLoopbackPort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
 }
 
 /** A program started in a process group of its own, with the tail of what it printed. */
