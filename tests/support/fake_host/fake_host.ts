@@ -3,17 +3,11 @@
 import { encodeReply, type ModuleCall } from '../../../src/platform/host_channel/wire';
 import type { Answers, FakeHostConfig, Transport } from './config';
 
-/** How the host answers one call: the reply text, and how long after the call it arrives. */
-export interface Answer {
-  text: string;
-  delayMs: number;
-}
-
 /**
- * Decides the answer to each call; `undefined` keeps the call waiting, or leaves it to the
- * responder, which may answer it later by itself through `receive`.
+ * Decides the reply text to each call, sent in the page's next turn; `undefined` keeps the call
+ * waiting, or leaves it to the responder, which may answer it later by itself through `receive`.
  */
-export type Responder = (call: ModuleCall) => Answer | undefined;
+export type Responder = (call: ModuleCall) => string | undefined;
 
 /** The host as the page's other scripts (a test's, the bench's, the soak's) reach it. */
 export interface FakeHost {
@@ -46,10 +40,10 @@ interface HostWindow {
 }
 
 /** The answers table: a listed method is answered at once, the rest wait. */
-function fromAnswers(call: ModuleCall): Answer | undefined {
+function fromAnswers(call: ModuleCall): string | undefined {
   const answers = window.__hostAnswers;
   if (!(call.method in answers) || answers[call.method] === 'hold') return undefined;
-  return { text: encodeReply(call.id, { result: answers[call.method] }), delayMs: 0 };
+  return encodeReply(call.id, { result: answers[call.method] });
 }
 
 /**
@@ -71,9 +65,9 @@ export function installFakeHost({
     const call = JSON.parse(text) as ModuleCall;
     if (keepCalls) calls.push(call);
     for (const listener of listeners) listener(call);
-    const answer = responder(call);
+    const reply = responder(call);
     // Never within the call: a native host answers in a later turn of the page's event loop.
-    if (answer) setTimeout(() => receive(answer.text), answer.delayMs);
+    if (reply !== undefined) setTimeout(() => receive(reply), 0);
   };
 
   const host: FakeHost = {
