@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { waitForFrames } from '../support/frames';
 import {
   EXPORT_TAB,
   WEEKLY_TAB,
@@ -127,7 +128,7 @@ test.describe('swiping the pages', () => {
     const finger = await Finger.on(page);
     // Mostly upwards, with a little sideways drift as a thumb makes.
     await finger.drag({ x: 200, y: 600 }, { x: 170, y: 300 }, { steps: 10 });
-    await page.waitForTimeout(200);
+    await waitForFrames(page, 12);
     const samples = await takeSamples(page);
     expect(samples.every((s) => s.position === 0)).toBe(true);
     expect(await drawCount(page)).toBe(before);

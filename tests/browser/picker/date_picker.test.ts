@@ -12,6 +12,7 @@ import {
   turnByNotches,
   wheelValue,
 } from './picker_support';
+import { waitForFrames } from '../support/frames';
 import { Finger } from '../support/touch';
 
 const ROW = 36;
@@ -221,7 +222,7 @@ test.describe('turning the wheels', () => {
     await page.keyboard.press('ArrowUp');
     await expectAtRest(month, '02');
     await expect(day).toHaveAttribute('aria-valuenow', '28');
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 18);
     const row28 = await day.getByText('28', { exact: true }).boundingBox();
     expect(row28!.y).toBeCloseTo(heldAt!.y - 3 * ROW, 0);
 
