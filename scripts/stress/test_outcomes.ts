@@ -30,7 +30,7 @@ interface PlaywrightTest {
   results: PlaywrightResult[];
 }
 
-interface PlaywrightSpec {
+interface PlaywrightTestCase {
   title: string;
   file: string;
   line: number;
@@ -40,7 +40,7 @@ interface PlaywrightSpec {
 interface PlaywrightSuite {
   title: string;
   file?: string;
-  specs?: PlaywrightSpec[];
+  specs?: PlaywrightTestCase[];
   suites?: PlaywrightSuite[];
 }
 
@@ -60,15 +60,15 @@ export function playwrightOutcomes(report: PlaywrightReport): TestOutcome[] {
     // The top suites are the files, whose titles are their paths: the place says that already.
     const inner =
       suite.file !== undefined && suite.title === suite.file ? titles : [...titles, suite.title];
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const testCase of suite.specs ?? []) {
+      for (const test of testCase.tests) {
         if (test.status === 'skipped') continue;
         const failed = test.results.find(
           (result) => !['passed', 'skipped'].includes(result.status),
         );
         outcomes.push({
-          where: `${spec.file}:${spec.line}`,
-          title: [...inner, spec.title].join(' › '),
+          where: `${testCase.file}:${testCase.line}`,
+          title: [...inner, testCase.title].join(' › '),
           passed: failed === undefined && test.status === 'expected',
           error: failed
             ? (firstLine(failed.error?.message ?? failed.errors?.[0]?.message) ?? failed.status)
