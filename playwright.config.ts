@@ -21,6 +21,9 @@ export default defineConfig({
   // No second go, in CI too: a test that passes only when run again is a failing test.
   retries: 0,
   reporter: [['list']],
+  // A folder of its own, which each run clears: the WebKit screenshots and the stress runs' logs
+  // sit beside it in test-results/ and stay.
+  outputDir: 'test-results/playwright',
   use: {
     ...devices['Desktop Chrome'],
     ...PHONE,
