@@ -67,6 +67,9 @@ const SRC_THROUGH_INDEX = {
   message: THROUGH_INDEX,
 };
 
+/** The test suites, a folder each under tests/. */
+const TEST_SUITES = ['browser', 'e2e', 'webkit', 'desktop', 'fuzz', 'release'];
+
 /** A file straight under host/: every host file lives in the folder of its layer. */
 const HOST_ROOT_FILE = {
   regex: '^\\.\\./[^./][^/]*$',
@@ -154,4 +157,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [SRC_THROUGH_INDEX] }] },
   },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
+  // A test suite reaches no other suite's folder: what suites share lives in tests/support/.
+  ...TEST_SUITES.map((suite) => ({
+    files: [`tests/${suite}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            SRC_THROUGH_INDEX,
+            {
+              regex: `^\\.\\./(\\.\\./)*(${TEST_SUITES.filter((other) => other !== suite).join('|')})/`,
+              message:
+                "Suites share what they need through tests/support/, not each other's folders.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
 );

@@ -20,10 +20,12 @@ export default defineConfig({
   globalSetup: './scripts/check-chromium.mjs',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // Gesture tests read finger speed from when touches arrive; on a machine busy with other work
-  // a touch can arrive late and read as a pause. A test that fails that way gets another go.
-  retries: process.env.CI ? 2 : 0,
+  // No second go, in CI too: a test that passes only when run again is a failing test.
+  retries: 0,
   reporter: [['list']],
+  // A folder of its own, which each run clears: the WebKit screenshots and the stress runs' logs
+  // sit beside it in test-results/ and stay.
+  outputDir: 'test-results/playwright',
   use: {
     ...devices['Desktop Chrome'],
     ...PHONE,

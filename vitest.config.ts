@@ -12,5 +12,7 @@ export default defineConfig({
       'tests/fuzz/node_slice.test.ts',
     ],
     environment: 'node',
+    // A test that passes only on a second try is a failing test.
+    retry: 0,
   },
 });

@@ -1,9 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { fakeHostScript, HAPPY_ANSWERS } from '../tests/support/fake_host';
 import { CPU_SLOWDOWN, GC_STEP, PHONE, PICKER_CYCLES } from './settings';
 
-/** The in-page half of the benchmark, added to every page before the module's own scripts. */
-const PROBE = readFileSync(new URL('./page_probe.mjs', import.meta.url), 'utf8');
+/**
+ * The in-page half of the benchmark, added to every page before the module's own scripts: the
+ * tests' fake host, answering every call at once, then the probe.
+ */
+const PROBE = `${fakeHostScript({
+  transport: 'android',
+  answers: { ...HAPPY_ANSWERS, share_preferences_get_str_loginUserId: 'bench' },
+})}\n${readFileSync(new URL('./page_probe.mjs', import.meta.url), 'utf8')}`;
 
 const TYPED = 'bench@example.cn';
 /** Time between two typed characters, so that each one gets frames of its own. */

@@ -1,29 +1,14 @@
-// Runs inside the measured page, before any of the module's scripts, as an init script. It plays a
-// host that answers every call at once and takes every timestamp of the benchmark on the page's
-// own clock: `performance.now()`, which counts from the navigation start. A "frame" is the moment
+// Runs inside the measured page, before any of the module's scripts, as an init script, just after
+// the tests' fake host, which answers every call at once. It notes when each call was sent and
+// takes every timestamp of the benchmark on the page's own clock: `performance.now()`, which counts from the navigation start. A "frame" is the moment
 // the page's requestAnimationFrame callbacks run, just before the browser lays out and paints it:
 // the first frame that shows something is the first callback that finds it in the document.
 (() => {
   const WAIT_MS = 8000;
-  const envelope = (dict) => JSON.stringify({ status: 200, msg: '', dict });
-  const answers = {
-    Toast: null,
-    get_exp_setting: envelope({ exp_week: 0, exp_pri: 0, exp_mail: '', exp_week_mail: '' }),
-    share_preferences_get_str_loginUserId: 'bench',
-    set_table_field_val: envelope({}),
-    export_sch_file: envelope({}),
-  };
   const hostCalls = [];
-
-  window.calendarModuleHost = {
-    postMessage(text) {
-      const call = JSON.parse(text);
-      hostCalls.push({ method: call.method, at: performance.now() });
-      if (!(call.method in answers)) return;
-      const reply = JSON.stringify({ id: call.id, result: answers[call.method] });
-      setTimeout(() => window.calendarModuleReceive(reply), 0);
-    },
-  };
+  window.__fakeHost.onCall((call) =>
+    hostCalls.push({ method: call.method, at: performance.now() }),
+  );
 
   const longTasks = [];
   try {

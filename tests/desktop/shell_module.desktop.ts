@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { calendarTitles } from '../../host/testing/calendar_text';
-import { readMail } from '../e2e/support/eml';
+import { readMail } from '../support/eml';
 import { SHELL_USER, ShellRun, type ShellWindow } from './support/shell_window';
 
 const MAIL_CAPTION = '导出日程发送到你的指定的邮箱';

@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['tests/desktop/**/*.desktop.ts'],
     environment: 'node',
+    // A test that passes only on a second try is a failing test.
+    retry: 0,
     fileParallelism: false,
     maxWorkers: 1,
     testTimeout: 60_000,

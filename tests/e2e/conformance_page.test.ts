@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './support/dev_host';
-import { failures, reportOf, RUN_TIMEOUT_MS } from '../browser/conformance/conformance_support';
+import { failures, reportOf, RUN_TIMEOUT_MS } from '../support/conformance_support';
 
 test.use({ withConformancePage: true });
 

@@ -4,7 +4,7 @@ import type { NewSchedule } from '../../host/core/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { timedSchedule } from '../../host/testing/schedules';
 import { expect, test } from './support/dev_host';
-import { readMail } from './support/eml';
+import { readMail } from '../support/eml';
 
 // The host page is a developer's desktop page; the module inside it keeps its phone-sized frame.
 // The browser keeps the host's time zone, so that "today" is the same day on both sides.
@@ -84,7 +84,14 @@ test.describe('the module in the host page', () => {
       // Both boxes open on today; the start goes to the first of the month.
       await exportPage.getByRole('button', { name: today }).first().tap();
       const picker = module.getByRole('dialog');
-      await picker.getByRole('spinbutton', { name: '日' }).press('Home');
+      // The picker takes the focus in the frame after it opens; a key sent to the day wheel before
+      // that frame would find the focus moved to the year wheel.
+      await expect(picker.getByRole('spinbutton', { name: '年' })).toBeFocused();
+      const day = picker.getByRole('spinbutton', { name: '日' });
+      await day.press('Home');
+      // "确定" takes the row in the middle at that moment: the wheel must have come to rest on 01,
+      // which a busy machine can take a while to draw.
+      await expect(day).toHaveAttribute('aria-valuetext', '01');
       await picker.getByRole('button', { name: '确定' }).tap();
       await expect(picker).toBeHidden();
       await expect(exportPage.getByRole('button', { name: firstOfMonth }).first()).toBeVisible();

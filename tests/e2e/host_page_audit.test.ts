@@ -1,4 +1,4 @@
-import { audit, installAxe } from '../browser/support/axe_audit';
+import { audit, installAxe } from '../support/axe_audit';
 import { expect, test } from './support/dev_host';
 
 // The host page as a developer sees it on a desktop, with the module in its phone-sized frame.

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addDays, dayTextOf, localTimeText } from '../../host/shared/dates';
 import type { NewSchedule } from '../../host/core/store';
 import { timedSchedule } from '../../host/testing/schedules';
-import { audit, installAxe } from '../browser/support/axe_audit';
+import { audit, installAxe } from '../support/axe_audit';
 import { expect, test } from './support/dev_host';
 
 // The host page looked at as a person does: long texts, a long call, a full log, the agenda's

@@ -131,7 +131,7 @@ test.describe('the host page panels', () => {
     const calendar = await page.request.get(new URL(calendarLink!, devHost.url).href);
     expect(await calendar.text()).toContain('SUMMARY:今天的保密日程');
 
-    await page.screenshot({ path: '/tmp/host-page-panels.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('host-page-panels.png'), fullPage: true });
   });
 
   test('fit a tall phone into the window and say by how much', async ({ openHostPage, page }) => {
@@ -152,7 +152,7 @@ test.describe('the host page panels', () => {
     await expect(module.getByRole('tab', { name: '导出日程' })).toBeVisible();
     const frame = page.frames().find((f) => f.url().includes('/module/'))!;
     expect(await frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([412, 915]);
-    await page.screenshot({ path: '/tmp/host-page-pixel8.png' });
+    await page.screenshot({ path: test.info().outputPath('host-page-pixel8.png') });
   });
 });
 

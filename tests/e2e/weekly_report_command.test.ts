@@ -4,7 +4,7 @@ import { addDays, mondayOf } from '../../host/shared/dates';
 import { HostStore } from '../../host/core/store';
 import { calendarTitles } from '../../host/testing/calendar_text';
 import { expect, test } from './support/dev_host';
-import { readMail } from './support/eml';
+import { readMail } from '../support/eml';
 import { scheduleAt as at } from '../../host/testing/schedules';
 
 const run = promisify(execFile);

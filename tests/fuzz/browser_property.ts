@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
-import { ScriptedHost } from '../browser/support/scripted_host';
+import { ScriptedHost } from '../support/scripted_host';
 import { openModuleBrowser, settle } from './module_browser';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
 import { dataReply, isLoadablePayload, outcomeOf, replyText, strayText } from './reply_texts';

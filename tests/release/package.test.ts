@@ -8,7 +8,7 @@ import { sha256Hex } from '../../tools/release_zip';
 import type { ReleaseManifest } from '../../tools/module_manifest';
 import { serveFolder } from '../../tools/static_server';
 import { WEEKLY_ROUTE_FRAGMENT } from '../../src/platform/host_channel/wire';
-import { HAPPY_ANSWERS, ScriptedHost } from '../browser/support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const ZIP_NAME = `weekly-report-module-${version}.zip`;

@@ -56,8 +56,26 @@ async function openPicker(which: 0 | 1): Promise<ElementRef> {
   await page().byRole('button', '导出');
   await page().tap((await dateBoxes())[which]!);
   const dialog = await page().byRole('dialog');
-  await page().standsStill((await wheels())[0]!);
+  await risen(dialog);
   return dialog;
+}
+
+/**
+ * Waits until the picker's sheet has risen: every animation of its page has finished. On a busy
+ * machine the sheet can stand still for a while before its first frame, so its position alone
+ * does not tell.
+ */
+async function risen(dialog: ElementRef): Promise<void> {
+  const failure = await page().session.executeAsync<string | null>(
+    `var done = arguments[arguments.length - 1];
+     var animations = arguments[0].parentElement.getAnimations({ subtree: true });
+     Promise.all(animations.map(function (a) { return a.finished; })).then(
+       function () { done(null); },
+       function (error) { done(String(error)); }
+     );`,
+    dialog,
+  );
+  if (failure) throw new Error(`The picker did not rise: ${failure}`);
 }
 
 async function wheels(): Promise<ElementRef[]> {
@@ -99,8 +117,13 @@ async function row(wheel: ElementRef, text: string): Promise<ElementRef> {
   );
 }
 
-async function focusInside(dialog: ElementRef): Promise<boolean> {
-  return page().execute('return arguments[0].contains(document.activeElement);', dialog);
+/** Waits until the focus is inside the dialog: a modal page takes it in the frame after it opens. */
+async function focusComesInside(dialog: ElementRef): Promise<void> {
+  await page().waitFor(
+    'the focus inside the picker',
+    'return arguments[0].contains(document.activeElement);',
+    dialog,
+  );
 }
 
 describe('the date picker in WebKit', () => {
@@ -111,7 +134,7 @@ describe('the date picker in WebKit', () => {
     await page().byRole('button', '取消');
     await page().byRole('button', '确定');
     expect(await page().allByRole('button', '导出')).toEqual([]);
-    expect(await focusInside(dialog)).toBe(true);
+    await focusComesInside(dialog);
 
     const [year, month, day] = await wheels();
     expect(await Promise.all([year!, month!, day!].map((w) => page().accessibleName(w)))).toEqual([

@@ -88,8 +88,9 @@ describe('the built module in WebKit', () => {
 
     // A file has no origin a frame host could be checked against, in any engine.
     await page().openFramed('file');
+    // The module calls at start, before the frame's load note, and the messages of one frame
+    // arrive in the order it sent them: once the note is here, so would a call be.
     await page().waitFor('the frame loaded', 'return window.__frameMessages.length >= 1;');
-    await new Promise((done) => setTimeout(done, 300));
     expect((await page().frameMessages()).map((message) => message.data)).toEqual([LOADED_NOTE]);
   });
 

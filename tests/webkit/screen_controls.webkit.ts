@@ -63,7 +63,12 @@ describe('the export page in WebKit', () => {
     expect(await page().attribute(dialog, 'aria-modal')).toBe('true');
     expect(await page().accessibleName(dialog)).toBe('邮件已发出，请注意查收！');
     const ok = await page().byRole('button', '好的');
-    expect(await page().isSame(await page().focused(), ok)).toBe(true);
+    // The dialog takes the focus in the frame after it opens, which a busy machine may delay.
+    await page().waitFor(
+      'the focus on "好的"',
+      'return document.activeElement === arguments[0];',
+      ok,
+    );
     // The screen under the dialog takes no taps: its buttons are out of reach.
     expect(await page().allByRole('button', '导出')).toEqual([]);
 

@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     include: ['tests/webkit/**/*.webkit.ts'],
     environment: 'node',
+    // A test that passes only on a second try is a failing test.
+    retry: 0,
     globalSetup: ['tests/webkit/support/global_setup.ts'],
     fileParallelism: false,
     maxWorkers: 1,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { audit, installAxe, type Exemption } from '../support/axe_audit';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { audit, installAxe, type Exemption } from '../../support/axe_audit';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { dateBoxes, openPicker, openScreen } from '../picker/picker_support';
 import { routeFragment } from '../../../src/platform/host_channel/wire';
 

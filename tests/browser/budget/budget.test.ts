@@ -1,7 +1,7 @@
 import { CODE_GZIP_BUDGET, countBundleBytes } from '../../../tools/bundle_bytes';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { forcedLayouts, traceOf } from './trace_support';
 
 /** Waits two frames, so that a redraw asked for has had its turn and been laid out. */

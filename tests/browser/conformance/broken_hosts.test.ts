@@ -1,6 +1,11 @@
 import { expect, test } from '../support/fixtures';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
-import { failures, releaseLayout, reportOf, RUN_TIMEOUT_MS } from './conformance_support';
+import {
+  failures,
+  releaseLayout,
+  reportOf,
+  RUN_TIMEOUT_MS,
+} from '../../support/conformance_support';
 import { installTestBridgeHost, TEST_HOST_USER, type BridgeFault } from './test_bridge_host';
 
 let layout: ReturnType<typeof releaseLayout>;

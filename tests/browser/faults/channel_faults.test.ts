@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 const LOADED = hostReplyText(200, '', {

@@ -159,7 +159,7 @@ test.describe('the frame transport', () => {
     await page.evaluate((text) => (window as unknown as FrameHostWindow).reply(1, text), LOADED);
     const module = page.frameLocator('#module');
     await expect(module.getByRole('tablist')).toBeVisible();
-    await page.screenshot({ path: '/tmp/faults-frame-host.png' });
+    await page.screenshot({ path: test.info().outputPath('faults-frame-host.png') });
   });
 
   for (const [who, besideUrl] of [

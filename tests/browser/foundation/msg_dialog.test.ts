@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 test.describe('the message dialog', () => {

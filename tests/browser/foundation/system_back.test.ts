@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { hostReplyText } from '../../../src/platform/host_channel/wire';
 import { dateBoxes, openPicker, openScreen } from '../picker/picker_support';
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 
 /** Presses the host's system back, as an Android host's back handling does. */
 function pressBack(page: Page): Promise<unknown> {

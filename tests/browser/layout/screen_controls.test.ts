@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { hostReplyText } from '../../../src/platform/host_channel/wire';
-
-const SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/layout-shots';
 
 const PRIVATE = '保密日程一同导出';
 const REPORT = '周报(系统会在每周五18点至20点之间给你发送周报)';
@@ -87,7 +85,7 @@ test.describe('the check boxes', () => {
     await page.getByText(PRIVATE).nth(1).tap();
     await expect(weeklyPrivate).toBeChecked();
     await expect(exportPrivate).not.toBeChecked();
-    await page.screenshot({ path: `${SHOTS}/ticked.png` });
+    await page.screenshot({ path: test.info().outputPath('ticked.png') });
   });
 
   test('wear the theme: primary when ticked, inactive black at 54 % when not', async ({
@@ -138,7 +136,7 @@ test.describe('the mailbox fields', () => {
       data: '{"exp_week":0,"exp_pri":0,"exp_week_mail":"w@b.cn"}',
     });
     await expect(page.getByRole('alertdialog')).toContainText('恭喜你,设置成功！');
-    await page.screenshot({ path: `${SHOTS}/success-dialog.png` });
+    await page.screenshot({ path: test.info().outputPath('success-dialog.png') });
   });
 
   test('keep the typed text through a redraw, with the cursor after its end', async ({
@@ -171,7 +169,7 @@ test.describe('the date boxes and buttons', () => {
     await expect(dates.first()).toHaveText(/^\d{4}-\d{2}-\d{2} $/);
     await dates.first().tap();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/date-picker.png` });
+    await page.screenshot({ path: test.info().outputPath('date-picker.png') });
   });
 
   test('start a new request at every tap, also while one waits', async ({ page, openModule }) => {

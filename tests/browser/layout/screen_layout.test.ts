@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { hostReplyText } from '../../../src/platform/host_channel/wire';
 
 /** Screenshots go outside the repository, to be looked at by hand. */
-const SHOTS = process.env.LAYOUT_SHOTS ?? '/tmp/layout-shots';
 
 const SETTINGS = hostReplyText(200, '', {
   exp_week: 0,
@@ -70,7 +69,7 @@ test.describe('before the settings have arrived', () => {
       await expect(page.getByRole('tablist')).toHaveCount(0);
       await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(0);
       await expect(page.getByRole('textbox', { includeHidden: true })).toHaveCount(0);
-      if (answer === 'hold') await page.screenshot({ path: `${SHOTS}/loading.png` });
+      if (answer === 'hold') await page.screenshot({ path: test.info().outputPath('loading.png') });
     });
   }
 });
@@ -85,7 +84,7 @@ test.describe('the navigation bar', () => {
     const arrow = await box(page.getByRole('banner').locator('img'));
     expect(arrow).toMatchObject({ x: 10, width: 12, height: 21 });
     expect(arrow.y + arrow.height / 2).toBeCloseTo(22, 0);
-    await page.screenshot({ path: `${SHOTS}/back-button.png`, clip: back });
+    await page.screenshot({ path: test.info().outputPath('back-button.png'), clip: back });
   });
 
   test('grows to 68 with a 24 status bar and keeps its row in the lower 44', async ({
@@ -113,7 +112,7 @@ test.describe('the navigation bar', () => {
       height: 44,
     });
     expect((await box(page.getByRole('tablist'))).y).toBe(68);
-    await page.screenshot({ path: `${SHOTS}/status-bar.png` });
+    await page.screenshot({ path: test.info().outputPath('status-bar.png') });
   });
 
   test('centres the title in the space between the back button and the spacer', async ({
@@ -177,7 +176,7 @@ test.describe('the loaded screen', () => {
     await expect(panel.getByRole('button', { name: today })).toHaveCount(2);
     await expect(panel.getByRole('textbox')).toHaveAttribute('placeholder', '输入接收的邮箱');
     await expect(panel.getByRole('textbox')).toHaveValue('export@example.cn');
-    await page.screenshot({ path: `${SHOTS}/export-page.png` });
+    await page.screenshot({ path: test.info().outputPath('export-page.png') });
   });
 
   test('shows the weekly report page rows with its check boxes 5 and 20 in', async ({
@@ -199,7 +198,7 @@ test.describe('the loaded screen', () => {
     expect((await box(report)).x).toBeCloseTo(5, 1);
     expect((await box(privateBox)).x).toBeCloseTo(20, 1);
     expect((await box(privateBox)).y).toBeGreaterThan((await box(report)).y);
-    await page.screenshot({ path: `${SHOTS}/weekly-page.png` });
+    await page.screenshot({ path: test.info().outputPath('weekly-page.png') });
   });
 
   test('draws date boxes 100 × 30 and buttons 100 × 44 centred across the page', async ({

@@ -32,7 +32,7 @@ test.describe('a mouse drag on the pages', () => {
       'aria-selected',
       'true',
     );
-    await page.screenshot({ path: '/tmp/pager-mouse-mid-drag.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-mouse-mid-drag.png') });
     await page.mouse.up();
     await expectRestingOn(page, 1);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 
 export const EXPORT_TAB = '导出日程';
 export const WEEKLY_TAB = '生成周报';

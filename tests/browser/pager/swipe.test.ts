@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { waitForFrames } from '../support/frames';
 import {
   EXPORT_TAB,
   WEEKLY_TAB,
@@ -9,7 +10,7 @@ import {
   startSampling,
   takeSamples,
 } from './pager_support';
-import { Finger } from './touch';
+import { Finger } from '../support/touch';
 
 /** A height on the pages below the header, where a finger finds page content or blank page. */
 const Y = 400;
@@ -30,10 +31,10 @@ test.describe('swiping the pages', () => {
       'true',
     );
     await expect(page.locator('[role="tabpanel"][aria-hidden]')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/pager-mid-swipe.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-mid-swipe.png') });
     await finger.lift();
     await expectRestingOn(page, 1);
-    await page.screenshot({ path: '/tmp/pager-at-rest-on-weekly.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-at-rest-on-weekly.png') });
 
     await finger.drag({ x: 60, y: Y }, { x: 300, y: Y });
     await expectRestingOn(page, 0);
@@ -91,7 +92,7 @@ test.describe('swiping the pages', () => {
     const pulledRight = await pagerPosition(page);
     expect(pulledRight).toBeLessThan(-0.1);
     expect(pulledRight).toBeGreaterThan(-230 / 360);
-    await page.screenshot({ path: '/tmp/pager-pulled-past-first.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-pulled-past-first.png') });
     await finger.lift();
     await expectRestingOn(page, 0);
 
@@ -127,7 +128,7 @@ test.describe('swiping the pages', () => {
     const finger = await Finger.on(page);
     // Mostly upwards, with a little sideways drift as a thumb makes.
     await finger.drag({ x: 200, y: 600 }, { x: 170, y: 300 }, { steps: 10 });
-    await page.waitForTimeout(200);
+    await waitForFrames(page, 12);
     const samples = await takeSamples(page);
     expect(samples.every((s) => s.position === 0)).toBe(true);
     expect(await drawCount(page)).toBe(before);

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { waitForFrames } from '../support/frames';
 import {
   EXPORT_TAB,
   WEEKLY_TAB,
@@ -61,7 +62,7 @@ test.describe('the tab header', () => {
         barColor: NO_BAR,
       },
     ]);
-    await page.screenshot({ path: '/tmp/pager-header-at-rest.png' });
+    await page.screenshot({ path: test.info().outputPath('pager-header-at-rest.png') });
   });
 
   test('ties each tab to its page, and keeps the page not on display inert and hidden', async ({
@@ -129,7 +130,7 @@ test.describe('the tab header', () => {
     const before = await drawCount(page);
     await startSampling(page);
     await page.getByRole('tab', { name: EXPORT_TAB }).tap();
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 18);
     const samples = await takeSamples(page);
     expect(samples.length).toBeGreaterThan(5);
     expect(samples.every((s) => s.position === 0 && !s.weeklySelected)).toBe(true);

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import type { Point } from '../pager/touch';
+import type { Point } from '../support/touch';
 import { dateBoxes, middleOf, openScreen, picker } from './picker_support';
 
 /** Where a finger goes in a touch, relative to the date box's middle. */

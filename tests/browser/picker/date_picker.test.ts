@@ -2,7 +2,6 @@ import { expect, test } from '../support/fixtures';
 import {
   dateBoxes,
   expectAtRest,
-  Finger,
   middleOf,
   openPicker,
   openScreen,
@@ -13,6 +12,8 @@ import {
   turnByNotches,
   wheelValue,
 } from './picker_support';
+import { waitForFrames } from '../support/frames';
+import { Finger } from '../support/touch';
 
 const ROW = 36;
 
@@ -102,11 +103,12 @@ test.describe('turning the wheels', () => {
     });
 
     // Down by three rows and a bit, then a pause before letting go, so nothing is flung.
-    const finger = await Finger.down(page, await middleOf(day));
-    await finger.move(3 * ROW + 10, 12, 16);
+    const finger = await Finger.on(page);
+    const from = await middleOf(day);
+    await finger.down(from);
+    await finger.moveOn({ x: from.x, y: from.y + 3 * ROW + 10 }, { keepDown: true });
     await expect.poll(() => rowInMiddle(day)).toBeNull();
-    await finger.hold(150);
-    await finger.up();
+    await finger.lift(150);
 
     await expectAtRest(day, '28');
     expect((await wheelValue(day)).now).toBe(28);
@@ -127,10 +129,11 @@ test.describe('turning the wheels', () => {
     const { year } = picker(page);
     await expectAtRest(year, '2026');
 
-    const finger = await Finger.down(page, await middleOf(year));
-    // Eight rows in a few quick moves: the wheel runs on past the row the finger left.
-    await finger.move(-8 * ROW, 6, 16);
-    await finger.up();
+    // Eight rows in a few quick moves: the wheel runs on past the row the finger left. The moves
+    // carry their own times, so a busy machine cannot slow the flick the page sees.
+    const finger = await Finger.on(page);
+    const from = await middleOf(year);
+    await finger.drag(from, { x: from.x, y: from.y - 8 * ROW }, { steps: 6 });
 
     await expect
       .poll(async () => (await wheelValue(year)).now, { timeout: 4000 })
@@ -208,8 +211,10 @@ test.describe('turning the wheels', () => {
     const { month, day } = picker(page);
     await expectAtRest(day, '31');
 
-    const finger = await Finger.down(page, await middleOf(day));
-    await finger.move(4, 2, 16);
+    const finger = await Finger.on(page);
+    const from = await middleOf(day);
+    await finger.down(from);
+    await finger.moveOn({ x: from.x, y: from.y + 4 }, { steps: 2, keepDown: true });
     const heldAt = await day.getByText('31', { exact: true }).boundingBox();
 
     // The month turns to February by a key while the finger still holds the day wheel.
@@ -217,11 +222,11 @@ test.describe('turning the wheels', () => {
     await page.keyboard.press('ArrowUp');
     await expectAtRest(month, '02');
     await expect(day).toHaveAttribute('aria-valuenow', '28');
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 18);
     const row28 = await day.getByText('28', { exact: true }).boundingBox();
     expect(row28!.y).toBeCloseTo(heldAt!.y - 3 * ROW, 0);
 
-    await finger.up();
+    await finger.lift();
     await expectAtRest(day, '28');
   });
 });
@@ -285,9 +290,9 @@ test.describe('confirming and closing', () => {
     const { year } = picker(page);
     await expectAtRest(year, '2026');
 
-    const finger = await Finger.down(page, await middleOf(year));
-    await finger.move(-10 * ROW, 5, 16);
-    await finger.up();
+    const finger = await Finger.on(page);
+    const from = await middleOf(year);
+    await finger.drag(from, { x: from.x, y: from.y - 10 * ROW }, { steps: 5 });
 
     // In the first frame in which the wheel has left 2026 behind, the middle row is read and
     // "确定" pressed in the same moment, while the wheel moves on.

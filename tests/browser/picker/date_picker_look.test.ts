@@ -7,7 +7,7 @@ test('the open picker is a white panel 254 high across the bottom, with its titl
 }) => {
   await openScreen(page, openModule);
   const p = await openPicker(dateBoxes(page).start);
-  await page.screenshot({ path: '/tmp/picker-look.png' });
+  await page.screenshot({ path: test.info().outputPath('picker-look.png') });
 
   const panel = await p.dialog.boundingBox();
   expect(panel).toEqual({ x: 0, y: 740 - 254, width: 360, height: 254 });

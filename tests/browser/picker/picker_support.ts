@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
-import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
+import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 
 /** The day the page's clock is fixed on: the last day of a 31-day month. */
 export const TODAY = '2026-01-31';
@@ -23,13 +23,32 @@ export function picker(page: Page) {
   };
 }
 
-/** Opens the loaded screen with the page's clock on `today` at ten in the morning. */
+/**
+ * Makes every date the page reads without arguments `at`, before any of its scripts run. Only
+ * `Date` changes: Playwright's own clock would also make each event's `timeStamp` the moment a
+ * handler first reads it, so a touch handled late on a busy machine would read as a late touch,
+ * and a flick as a pause.
+ */
+async function fixDate(page: Page, at: Date): Promise<void> {
+  await page.addInitScript((fixedMs: number) => {
+    const RealDate = Date;
+    window.Date = new Proxy(RealDate, {
+      construct: (target, args, newTarget) =>
+        Reflect.construct(target, args.length === 0 ? [fixedMs] : args, newTarget) as object,
+      apply: () => new RealDate(fixedMs).toString(),
+      get: (target, key, receiver) =>
+        key === 'now' ? () => fixedMs : (Reflect.get(target, key, receiver) as unknown),
+    });
+  }, at.getTime());
+}
+
+/** Opens the loaded screen with the page's date on `today` at ten in the morning. */
 export async function openScreen(
   page: Page,
   openModule: (fragment?: string) => Promise<Page>,
   today = TODAY,
 ): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${today}T10:00:00`));
+  await fixDate(page, new Date(`${today}T10:00:00`));
   await ScriptedHost.install(page, HAPPY_ANSWERS);
   await openModule();
   await expect(dateBoxes(page).start).toBeVisible();
@@ -120,52 +139,4 @@ export async function middleOf(element: Locator): Promise<{ x: number; y: number
   const box = await element.boundingBox();
   if (!box) throw new Error('the element is not on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * A real finger on the touch screen, through the browser's input layer: touches down at a point,
- * moves in even steps, and lets go only when told.
- */
-export class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>,
-    private x: number,
-    private y: number,
-  ) {}
-
-  static async down(page: Page, at: { x: number; y: number }): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: at.x, y: at.y, id: 1 }],
-    });
-    return new Finger(page, cdp, at.x, at.y);
-  }
-
-  /**
-   * Moves by `dy` in `steps` steps, at least `stepMs` apart; the input layer delivers a touch per
-   * frame at most, so the finger is never faster than that.
-   */
-  async move(dy: number, steps: number, stepMs: number): Promise<void> {
-    const startY = this.y;
-    for (let i = 1; i <= steps; i++) {
-      this.y = startY + (dy * i) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y, id: 1 }],
-      });
-      await this.page.waitForTimeout(stepMs);
-    }
-  }
-
-  /** Holds still for `ms`. */
-  async hold(ms: number): Promise<void> {
-    await this.page.waitForTimeout(ms);
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.cdp.detach();
-  }
 }

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import { WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
-import { wireCallProblemsOf } from './scripted_host';
+import { wireCallProblemsOf } from '../../support/scripted_host';
 
 interface ModuleFixtures {
   /** Page errors seen so far; every test ends by finding none. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { ScriptedHost } from '../support/scripted_host';
+import { ScriptedHost } from '../../support/scripted_host';
 import {
   readTranscripts,
   type ScreenState,

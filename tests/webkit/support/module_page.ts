@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
+import {
+  CONFIG_QUERY,
+  HAPPY_ANSWERS,
+  type Answers,
+  type FakeHostConfig,
+} from '../../support/fake_host';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
 import {
   encodeReply,
@@ -50,7 +55,7 @@ document.body.appendChild(frame);
 `;
 
 // The same answers as the Chromium tests' scripted host.
-export { HAPPY_ANSWERS, type Answers } from '../../browser/support/scripted_host';
+export { HAPPY_ANSWERS, type Answers } from '../../support/fake_host';
 
 export interface OpenOptions {
   answers?: Answers;
@@ -160,9 +165,12 @@ export class ModulePage extends DrivenPage {
   /** Opens the module afresh; every open is a new page load, even with the same fragment. */
   async open(options: OpenOptions = {}): Promise<void> {
     this.opened += 1;
-    const query = new URLSearchParams({
-      answers: JSON.stringify(options.answers ?? HAPPY_ANSWERS),
+    const host: FakeHostConfig = {
       transport: options.transport ?? 'ios',
+      answers: options.answers ?? HAPPY_ANSWERS,
+    };
+    const query = new URLSearchParams({
+      [CONFIG_QUERY]: JSON.stringify(host),
       load: String(this.opened),
     });
     if (options.statusBarInset !== undefined) query.set('inset', String(options.statusBarInset));
@@ -179,7 +187,11 @@ export class ModulePage extends DrivenPage {
   /** Opens the frame page with the module in its frame, the module offered no host object. */
   async openFramed(via: 'http' | 'file'): Promise<void> {
     this.opened += 1;
-    const query = new URLSearchParams({ transport: 'none', load: String(this.opened) });
+    const host: FakeHostConfig = { transport: 'none', answers: {} };
+    const query = new URLSearchParams({
+      [CONFIG_QUERY]: JSON.stringify(host),
+      load: String(this.opened),
+    });
     await this.session.navigate(this.copy.framedUrl(via, query.toString(), WEEKLY_ROUTE_FRAGMENT));
   }
 
@@ -377,10 +389,9 @@ export class ModulePage extends DrivenPage {
     writeFileSync(path, await this.session.screenshot());
   }
 
-  /** Saves a screenshot as `<name>.png` in the folder WEBKIT_SCREENSHOTS names, if it names one. */
+  /** Saves a screenshot as `<name>.png` in the runs' own output folder, `test-results/webkit/`. */
   async keepScreenshot(name: string): Promise<void> {
-    const folder = process.env.WEBKIT_SCREENSHOTS;
-    if (!folder) return;
+    const folder = resolve('test-results', 'webkit');
     mkdirSync(folder, { recursive: true });
     await this.screenshot(join(folder, `${name}.png`));
   }

@@ -1,16 +1,18 @@
+import { fakeHostScript } from '../../support/fake_host';
+
 /**
  * The classic script that the test copy of `index.html` runs before the module's own script.
  *
- * It plays the host: it reads what to answer from the page URL's query (`answers`, a JSON object
- * of method → result, `'hold'` or missing meaning the call waits for the test), which transport
- * to offer (`transport`: `ios`, the script message handler of a WKWebView; `android`, the host
- * object; `none`) and the height of a status bar (`inset`). It records every call and answers
- * through `window.calendarModuleReceive`, as a native host does. It records page errors and
+ * It starts with the fake host, set up from the page URL's query (`fakeHost`: the transport to
+ * offer and what to answer), which records every call and answers through
+ * `window.calendarModuleReceive`, as a native host does. Then it reads the height of a status
+ * bar (`inset`) and whether the page is on a touch screen (`touch`), and records page errors and
  * anything the security policy blocks.
  *
- * It is written as plain script text of the oldest kind: it runs unchanged in every engine.
+ * The part after the host is written as plain script text of the oldest kind: it runs unchanged
+ * in every engine.
  */
-export const PAGE_SCRIPT = String.raw`(function () {
+export const PAGE_SCRIPT = `${fakeHostScript()}\n${String.raw`(function () {
   'use strict';
   var params = new URLSearchParams(location.search);
   // A status bar of this many pixels, for an engine that has no safe-area inset of its own.
@@ -24,8 +26,6 @@ export const PAGE_SCRIPT = String.raw`(function () {
       HTMLElement.prototype[name] = null;
     });
   }
-  window.__hostCalls = [];
-  window.__hostAnswers = JSON.parse(params.get('answers') || '{}');
   window.__pageErrors = [];
   window.addEventListener('error', function (event) {
     window.__pageErrors.push('error: ' + event.message);
@@ -39,17 +39,7 @@ export const PAGE_SCRIPT = String.raw`(function () {
     window.__pageErrors.push('unhandled rejection: ' + String(event.reason));
   });
 
-  function postMessage(text) {
-    var call = JSON.parse(text);
-    window.__hostCalls.push(call);
-    var answers = window.__hostAnswers;
-    if (!(call.method in answers) || answers[call.method] === 'hold') return;
-    var result = answers[call.method];
-    setTimeout(function () {
-      window.calendarModuleReceive(JSON.stringify({ id: call.id, result: result }));
-    }, 0);
-  }
-  if (params.get('transport') === 'none') {
+  if (window.__fakeHost.transport === 'none') {
     // No host object: a host, if any, is the page that frames the module. That page hears, as
     // an object (the module's calls are texts), that the module has loaded and drawn its bar.
     window.addEventListener('load', function () {
@@ -58,10 +48,6 @@ export const PAGE_SCRIPT = String.raw`(function () {
         if (window.parent !== window) window.parent.postMessage({ frameLoaded: true, drawn: drawn }, '*');
       }, 200);
     });
-  } else if (params.get('transport') === 'android') {
-    window.calendarModuleHost = { postMessage: postMessage };
-  } else {
-    window.webkit = { messageHandlers: { calendarModuleHost: { postMessage: postMessage } } };
   }
 })();
-`;
+`}`;

@@ -1,36 +1,12 @@
 import type { Page } from '@playwright/test';
-import {
-  encodeReply,
-  hostReplyText,
-  type ModuleCall,
-} from '../../../src/platform/host_channel/wire';
-import { checkCallText } from '../../../tools/wire/wire_schema';
+import { encodeReply, type ModuleCall } from '../../src/platform/host_channel/wire';
+import { checkCallText } from '../../tools/wire/wire_schema';
+import { fakeHostScript, HAPPY_ANSWERS, type Answers } from './fake_host';
 
-/**
- * What the scripted host answers, per method: a result value sent back at once, or `'hold'` to
- * keep the call waiting until the test answers it. Methods not listed are held.
- */
-export type Answers = Record<string, unknown>;
-
-/** Answers a host gives when everything goes well. */
-export const HAPPY_ANSWERS: Answers = {
-  Toast: null,
-  get_exp_setting: hostReplyText(200, '', {
-    exp_week: 0,
-    exp_pri: 0,
-    exp_mail: '',
-    exp_week_mail: '',
-  }),
-  share_preferences_get_str_loginUserId: 'demo',
-  set_table_field_val: hostReplyText(200),
-  export_sch_file: hostReplyText(200),
-  pop_current_page: 'hold',
-};
+export { HAPPY_ANSWERS, type Answers };
 
 declare global {
   interface Window {
-    __hostCalls: ModuleCall[];
-    __hostAnswers: Answers;
     /** Hands every call text to the test, which checks it against the wire schema. */
     __wireCallSent(text: string): void;
   }
@@ -49,9 +25,9 @@ export async function wireCallProblemsOf(page: Page): Promise<string[]> {
 }
 
 /**
- * A host played by the test, speaking the Android object transport: every call is recorded in
- * the page, listed answers go back at once through `window.calendarModuleReceive`, the rest wait
- * for the test.
+ * A host played by the test, speaking the Android object transport: the fake host records every
+ * call in the page, sends listed answers back at once through `window.calendarModuleReceive`,
+ * and leaves the rest waiting for the test. Every call text is checked against the wire schema.
  */
 export class ScriptedHost {
   private constructor(private readonly page: Page) {}
@@ -66,27 +42,10 @@ export class ScriptedHost {
         sent.problems.push(...checkCallText(text).map((problem) => `${text}: ${problem}`));
       });
     }
-    await page.addInitScript((initial: Answers) => {
-      window.__hostCalls = [];
-      window.__hostAnswers = initial;
-      // This runs in the page, where the test's imports do not reach: the reply text is written
-      // here by hand, in the form encodeReply gives it.
-      (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = {
-        postMessage(text: string) {
-          window.__wireCallSent(text);
-          const call = JSON.parse(text) as ModuleCall;
-          window.__hostCalls.push(call);
-          const answers = window.__hostAnswers;
-          if (!(call.method in answers) || answers[call.method] === 'hold') return;
-          const result = answers[call.method];
-          setTimeout(() => {
-            const receive = (window as unknown as { calendarModuleReceive(t: string): void })
-              .calendarModuleReceive;
-            receive(JSON.stringify({ id: call.id, result }));
-          }, 0);
-        },
-      };
-    }, answers);
+    await page.addInitScript({ content: fakeHostScript({ transport: 'android', answers }) });
+    await page.addInitScript(() =>
+      window.__fakeHost.onCall((_call, text) => window.__wireCallSent(text)),
+    );
     return new ScriptedHost(page);
   }
 
