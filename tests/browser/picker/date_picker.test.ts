@@ -46,6 +46,9 @@ test.describe('turning the wheels', () => {
     page,
     openModule,
   }) => {
+    // Over a hundred notches, each sent and seen one after the other: on a busy machine this
+    // takes longer than a test of a few steps is given.
+    test.slow();
     await openScreen(page, openModule);
     await openPicker(dateBoxes(page).start);
     const { year, month } = picker(page);
