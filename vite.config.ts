@@ -38,9 +38,12 @@ function classicScriptTags(): Plugin {
             '<script defer blocking="render" $1></script>',
           )
           .replace(/ crossorigin(?=[\s>])/g, '')
-          // The page's indentation is for people; a phone is sent the tags alone.
+          // The page's indentation and the slashes of its empty elements are for people; a phone
+          // is sent the tags alone.
+          .replace(/\s*\/>/g, '>')
           .replace(/>\s+</g, '><')
           .replace(/\s*\n\s*/g, ' ')
+          .trim()
       );
     },
   };
