@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { manifestText, MODULE_MANIFEST_FILE, moduleFacts } from './tools/module_manifest';
+import { shortStyleNames, styleNameKey } from './tools/style_module_names';
 
 // Files the module ships under a fixed path, because hosts and the screen refer to them by name.
 const FIXED_ASSETS = ['images/back_32afff.png'];
@@ -38,9 +38,12 @@ function classicScriptTags(): Plugin {
             '<script defer blocking="render" $1></script>',
           )
           .replace(/ crossorigin(?=[\s>])/g, '')
-          // The page's indentation is for people; a phone is sent the tags alone.
+          // The page's indentation and the slashes of its empty elements are for people; a phone
+          // is sent the tags alone.
+          .replace(/\s*\/>/g, '>')
           .replace(/>\s+</g, '><')
           .replace(/\s*\n\s*/g, ' ')
+          .trim()
       );
     },
   };
@@ -110,32 +113,23 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Names the classes of the components' style modules. While developing they read as
- * `file__class`; the build gives each a short name made from a hash of its file and class, the
- * same on every machine, so that the names weigh little in the script and the stylesheet.
+ * Names the classes and animations of the components' style modules. While developing they read
+ * as `file__class`; the build gives each a name of one or two letters, fixed by the files
+ * themselves (see `shortStyleNames`), so that the names weigh little in the script and the style
+ * sheet and every build of the same files names them alike.
  */
 function scopedClassNames(isBuild: boolean) {
-  const taken = new Map<string, string>();
+  let built: Map<string, string> | undefined;
   return (local: string, filename: string): string => {
     const file = relative(import.meta.dirname, filename.split('?')[0]!)
       .split('\\')
       .join('/');
     if (!isBuild) return `${file.replace(/^.*\/|\.module\.css$/g, '')}__${local}`;
-    const key = `${file}:${local}`;
-    const hash = createHash('sha256')
-      .update(key)
-      .digest('base64url')
-      .replace(/[-_\d]/g, '');
-    // Three letters make a clash rare; a clash takes one letter more until the name is free.
-    for (let length = 3; length <= hash.length; length += 1) {
-      const name = hash.slice(0, length);
-      const owner = taken.get(name);
-      if (owner === undefined || owner === key) {
-        taken.set(name, key);
-        return name;
-      }
-    }
-    throw new Error(`no free class name for ${key}`);
+    built ??= shortStyleNames(import.meta.dirname, 'src');
+    const name = built.get(styleNameKey(file, local));
+    if (name === undefined)
+      throw new Error(`${local} of ${file} was not found among the style modules' names`);
+    return name;
   };
 }
 
