@@ -225,8 +225,10 @@ export class PagerDriver implements PageViewHandle {
     finger.mode = 'dragging';
     // A mouse that drags the pages selects no text on its way, even once it has left the window.
     if (event.pointerType === 'mouse') holdTextSelection();
-    // The drag starts where the finger is now, so the pages do not jump by the slop.
-    finger.startX = event.clientX;
+    // The drag starts where the finger crossed the slop, so the pages do not jump by the slop,
+    // yet follow all of a first move that went far past it: a busy page hears a quick drag's
+    // moves merged into one.
+    finger.startX += Math.sign(event.clientX - finger.startX) * TOUCH_SLOP_PX;
     this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
     this.updateRest();
     try {

@@ -41,6 +41,19 @@ test.describe('a mouse drag on the pages', () => {
     await expectRestingOn(page, 0);
   });
 
+  test('heard as one long move, as a busy page hears a quick drag, follows all of it past the slop', async ({
+    page,
+    openModule,
+  }) => {
+    await openLoadedScreen(page, openModule);
+    await page.mouse.move(300, Y);
+    await page.mouse.down();
+    await page.mouse.move(100, Y);
+    expect(await pagerPosition(page)).toBeCloseTo(190 / 360, 2);
+    await page.mouse.up();
+    await expectRestingOn(page, 1);
+  });
+
   test('that starts on a line of text moves the pages and selects no text', async ({
     page,
     openModule,
