@@ -349,11 +349,22 @@ export class ShellWindow extends DrivenPage {
     await this.input.scroll(at.x, at.y, notches);
   }
 
-  /** Shows a page of the screen by its tab, and waits until the tab is selected. */
+  /**
+   * Shows a page of the screen by its tab, and waits until the tab is selected and the pages have
+   * come to rest on it: a tab is selected while the pages still slide, and a click on a page that
+   * is still moving lands beside what it aimed at.
+   */
   async showPage(tab: '导出日程' | '生成周报'): Promise<void> {
     const ref = await this.byRole('tab', tab);
     await this.tap(ref);
     await this.waitForAttribute(ref, 'aria-selected', 'true');
+    await this.waitFor(
+      `the pages at rest on ${tab}`,
+      `var tabs = Array.prototype.slice.call(document.querySelectorAll('[role=tab]'));
+       var first = document.querySelector('[role=tabpanel]').getBoundingClientRect();
+       return -first.left / first.width === tabs.indexOf(arguments[0]);`,
+      ref,
+    );
   }
 
   /** Whether the shell's window has gone, as the driver sees it. */
