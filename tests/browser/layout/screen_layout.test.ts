@@ -42,7 +42,8 @@ async function showPage(page: Page, tab: string) {
   await page.getByRole('tab', { name: tab }).tap();
   const panel = page.getByRole('tabpanel', { name: tab });
   await expect(panel).not.toHaveAttribute('aria-hidden', 'true');
-  await expect.poll(async () => Math.round((await box(panel)).x)).toBe(0);
+  // The pages come to rest exactly on the page; a position that only rounds to it is still sliding.
+  await expect.poll(async () => (await box(panel)).x).toBe(0);
   return panel;
 }
 
