@@ -172,6 +172,12 @@ export class WebDriverSession {
   }
 }
 
+/**
+ * The longest a driver may take to answer one command; shorter than a test's own time, so that a
+ * command that never comes back fails under its own name.
+ */
+const REQUEST_DEADLINE_MS = 45_000;
+
 async function request(
   base: string,
   method: 'GET' | 'POST' | 'DELETE',
@@ -184,8 +190,16 @@ async function request(
       method,
       headers: body ? { 'content-type': 'application/json; charset=utf-8' } : undefined,
       body: body ? JSON.stringify(body) : undefined,
+      signal: AbortSignal.timeout(REQUEST_DEADLINE_MS),
     });
   } catch (error) {
+    // A command the driver never answers fails here, named, before the test's own time runs out.
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new WebDriverError(
+        'no answer',
+        `${method} ${path} got no answer in ${REQUEST_DEADLINE_MS / 1000} s`,
+      );
+    }
     // The driver dropped the connection: its browser went away under the command.
     const cause = error instanceof Error ? (error.cause ?? error) : error;
     throw new WebDriverError('connection lost', `${method} ${path}: ${String(cause)}`);
