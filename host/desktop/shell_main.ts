@@ -46,13 +46,25 @@ function readModuleVersion(folder: string): string | undefined {
   }
 }
 
-/** Opens the window with the module in it, once the content rules are in place. */
-function openWindow(
+/** The window, built but not yet showing anything. */
+interface BuiltWindow {
+  /** Loads the module and shows the window: only once the content rules are in place. */
+  show(): void;
+  /** Closes the window unshown, and its host with it. */
+  discard(): void;
+}
+
+/**
+ * Builds the window with the module's web view, and with it the web context that WebKit's
+ * WebDriver looks for at once when it starts the shell: a driver's session request that comes
+ * before any context allows automation is never answered. Nothing loads until `show`.
+ */
+function buildWindow(
   app: Gtk.Application,
   options: ShellOptions,
   setup: ShellSetup,
   content: WebKit.UserContentManager,
-): void {
+): BuiltWindow {
   const version = readModuleVersion(setup.moduleFolder);
   log('module version %s from %s', version ?? 'unknown', setup.moduleFolder);
 
@@ -195,8 +207,17 @@ function openWindow(
     return false;
   });
 
-  view.load_uri(options.pageUri ?? moduleStartUri(options.route));
-  window.present();
+  return {
+    show() {
+      view.load_uri(options.pageUri ?? moduleStartUri(options.route));
+      window.present();
+    },
+    discard() {
+      closing = true;
+      host.close();
+      window.destroy();
+    },
+  };
 }
 
 /**
@@ -230,14 +251,16 @@ function main(): number {
     if (!start) return;
     const { options, setup } = start;
     const content = new WebKit.UserContentManager();
-    // Nothing opens before the rules that keep every load inside the module are in place.
+    const window = buildWindow(app, options, setup, content);
+    // Nothing loads before the rules that keep every load inside the module are in place.
     app.hold();
     addModuleOnlyFilter(content, (error) => {
       if (error) {
         printerr(`The shell could not set up its content rules: ${error}`);
         failed = true;
+        window.discard();
       } else {
-        openWindow(app, options, setup, content);
+        window.show();
       }
       app.release();
     });
