@@ -114,6 +114,8 @@ async function stress(options: StressOptions): Promise<boolean> {
   const results = join(root, 'test-results', 'stress');
   rmSync(results, { recursive: true, force: true });
   setUp('building the module', 'npm', ['run', '--silent', 'build']);
+  // The conformance page's tests, in the browser and the desktop suites, load its build.
+  setUp('building the conformance page', 'npm', ['run', '--silent', 'build:conformance']);
   if (options.suites.includes('desktop')) {
     setUp('building the desktop shell', 'npm', ['run', '--silent', 'build:desktop']);
   }
