@@ -119,11 +119,14 @@ describe('the desktop shell at its edges', () => {
       'calendar-module://other/index.html',
       'data:text/html,<p>x</p>',
     ]) {
+      // One at a time: a navigation started before the last one was decided replaces it unasked.
       await window.execute('location.href = arguments[0];', target);
+      await run.waitForLog(
+        new RegExp(`refused navigation to ${target.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+        mark,
+      );
     }
     await window.execute('window.open(arguments[0]);', probeUrl);
-    await run.waitForLog(/refused navigation to calendar-module:\/\/other\/index.html/, mark);
-    expect(run.log(mark)).toContain(`refused navigation to ${probeUrl}`);
     expect(probeRequests).toBe(0);
     expect(await window.session.currentUrl()).toBe(moduleUrl);
 
