@@ -1,18 +1,15 @@
-import type { Browser } from '@playwright/test';
-import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import type { BenchEngine, BenchPage } from './engine/bench_page';
 import {
-  controls,
-  heapAfterGc,
   loadedFrame,
-  openSlowedPage,
-  probe,
+  pickerCycles,
   probeState,
+  settle,
   step,
-  tapControl,
   timedTap,
   typeInto,
+  until,
 } from './page_driver';
-import { CHECKBOX_TAPS, CONFIRMED_PICKS, PICKER_CYCLES } from './settings';
+import { CHECKBOX_TAPS, CONFIRMED_PICKS } from './settings';
 
 /** What one run measured; a figure that could not be taken is `null`, with a note why. */
 export interface RunFigures {
@@ -21,7 +18,8 @@ export interface RunFigures {
   redraw: { latencies: number[]; works: number[] };
   typing: { latencies: number[]; works: number[]; redraws: number[] };
   picker: { openLatencies: number[]; confirmLatencies: number[] };
-  slide: { intervals: number[]; durations: number[] };
+  /** `displayFrame`: the median frame interval of the loaded page at rest, before any input. */
+  slide: { intervals: number[]; durations: number[]; displayFrame: number | null };
   longTasks: { start: number; duration: number }[];
   memory: {
     afterLoad: number | null;
@@ -34,119 +32,104 @@ export interface RunFigures {
   notes: string[];
 }
 
-/**
- * One run on a fresh page: load, heap after load, 200 check box taps, 20 picker openings with
- * "取消", heap after use, a confirmed pick, typing into the export mailbox, a slide to the
- * weekly page by its tab, typing into the weekly mailbox and a slide back.
- */
-export async function measureRun(browser: Browser, moduleUrl: string): Promise<RunFigures> {
-  const { context, page, session, pageErrors } = await openSlowedPage(
-    browser,
-    moduleUrl + WEEKLY_ROUTE_FRAGMENT,
-  );
-  const figures: RunFigures = {
+function emptyFigures(): RunFigures {
+  return {
     start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
     redraw: { latencies: [], works: [] },
     typing: { latencies: [], works: [], redraws: [] },
     picker: { openLatencies: [], confirmLatencies: [] },
-    slide: { intervals: [], durations: [] },
+    slide: { intervals: [], durations: [], displayFrame: null },
     longTasks: [],
     memory: { afterLoad: null, afterTaps: null, afterFirstPicker: null, afterUse: null },
     phases: [],
     notes: [],
   };
-  const { notes } = figures;
-  try {
-    const ui = controls(page);
+}
 
-    await step(page, notes, 'start', async () => {
+/** Turns the year wheel one row and confirms, timing "确定" to the new date shown; three times. */
+async function confirmedPicks(page: BenchPage, figures: RunFigures): Promise<void> {
+  for (let pick = 0; pick < CONFIRMED_PICKS; pick += 1) {
+    await page.tap('startBox');
+    await page.probe('stillCentre', 'yearWheel');
+    // Turn the year wheel one row, so that "确定" brings a date that the box does not show yet.
+    const year = await page.probe<number>('pickerYear');
+    await page.probe('focus', 'yearWheel');
+    await page.press(year > 2000 ? 'ArrowUp' : 'ArrowDown');
+    await until(page, 'pickerYearIsNot', year);
+    const confirmed = await timedTap(page, 'armPickerConfirm', 'pickerConfirm');
+    figures.picker.confirmLatencies.push(confirmed.latency);
+    await until(page, 'pickerClosed');
+  }
+}
+
+async function slides(page: BenchPage, figures: RunFigures): Promise<void> {
+  for (const [tab, index] of [
+    ['weeklyTab', 1],
+    ['exportTab', 0],
+    ['weeklyTab', 1],
+  ] as const) {
+    const slid = await timedTap(page, 'armSlide', tab, index);
+    figures.slide.durations.push(slid.latency);
+    for (let i = 1; i < slid.frames.length; i += 1) {
+      figures.slide.intervals.push(slid.frames[i]! - slid.frames[i - 1]!);
+    }
+  }
+}
+
+/** The steps of a run, in order, on a page that has loaded. */
+async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
+  const { notes } = figures;
+  await step(page, notes, 'redraw', async () => {
+    for (let tap = 0; tap < CHECKBOX_TAPS; tap += 1) {
+      const result = await timedTap(page, 'armCheckboxTap', 'exportCheckbox');
+      figures.redraw.latencies.push(result.latency);
+      figures.redraw.works.push(result.work);
+    }
+    figures.memory.afterTaps = await page.memory('redraw');
+  });
+  await step(page, notes, 'picker', async () => {
+    figures.picker.openLatencies = await pickerCycles(page, async () => {
+      figures.memory.afterFirstPicker = await page.memory('picker');
+    });
+  });
+  await step(page, notes, 'memory', async () => {
+    if (notes.some((note) => /^(redraw|picker)/.test(note))) {
+      throw new Error('the taps or picker cycles did not all run, so the memory is not weighed');
+    }
+    figures.memory.afterUse = await page.memory('memory');
+  });
+  await step(page, notes, 'picker confirm', () => confirmedPicks(page, figures));
+  await step(page, notes, 'typing (export)', () => typeInto(page, 'exportMail', figures));
+  await step(page, notes, 'slide', () => slides(page, figures));
+  await step(page, notes, 'typing (weekly)', () => typeInto(page, 'weeklyMail', figures));
+}
+
+/**
+ * One run on a fresh page: load, memory after load, 200 check box taps, 20 picker openings with
+ * "取消", memory after use, confirmed picks, typing into the export mailbox, slides between the
+ * pages by their tabs, typing into the weekly mailbox.
+ */
+export async function measureRun(engine: BenchEngine, url: string): Promise<RunFigures> {
+  const figures = emptyFigures();
+  const page = await engine.open(url);
+  try {
+    await step(page, figures.notes, 'start', async () => {
       await loadedFrame(page);
       const { marks, hostCalls } = await probeState(page);
       figures.start.headerFrame = marks.header;
       figures.start.loadedFrame = marks.tabs;
       figures.start.firstHostCall = hostCalls[0]?.at ?? null;
-      // Let whatever follows the first frame settle before the heap is weighed, and have the
-      // driver put its own helper scripts into the page first: the heap would count them
-      // (some 700 KB) as growth of the module's.
-      await ui.exportCheckbox.boundingBox();
-      await ui.exportCheckbox.evaluate(() => undefined);
-      await page.waitForTimeout(300);
-      figures.memory.afterLoad = await heapAfterGc(page, session, 'start');
+      // Let whatever follows the first frame settle before the memory is weighed.
+      figures.slide.displayFrame = await settle(page);
+      figures.memory.afterLoad = await page.memory('start');
     });
-
-    await step(page, notes, 'redraw', async () => {
-      for (let tap = 0; tap < CHECKBOX_TAPS; tap += 1) {
-        const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox);
-        figures.redraw.latencies.push(result.latency);
-        figures.redraw.works.push(result.work);
-      }
-      figures.memory.afterTaps = await heapAfterGc(page, session, 'redraw');
-    });
-
-    await step(page, notes, 'picker', async () => {
-      for (let cycle = 0; cycle < PICKER_CYCLES; cycle += 1) {
-        const opened = await timedTap(page, 'armPickerOpen', ui.startBox);
-        figures.picker.openLatencies.push(opened.latency);
-        await timedTap(page, 'armPickerClosed', ui.pickerCancel);
-        if (cycle === 0) {
-          figures.memory.afterFirstPicker = await heapAfterGc(page, session, 'picker');
-        }
-      }
-    });
-
-    await step(page, notes, 'memory', async () => {
-      if (notes.some((note) => /^(redraw|picker)/.test(note))) {
-        throw new Error('the taps or picker cycles did not all run, so the heap is not weighed');
-      }
-      figures.memory.afterUse = await heapAfterGc(page, session, 'memory');
-    });
-
-    await step(page, notes, 'picker confirm', async () => {
-      for (let pick = 0; pick < CONFIRMED_PICKS; pick += 1) {
-        await tapControl(ui.startBox);
-        await ui.yearWheel.waitFor();
-        // Turn the year wheel one row, so that "确定" brings a date that the box does not show yet.
-        const year = await probe<number>(page, 'pickerYear');
-        await ui.yearWheel.focus();
-        await page.keyboard.press(year > 2000 ? 'ArrowUp' : 'ArrowDown');
-        await page.waitForFunction(
-          (before) =>
-            (
-              globalThis as unknown as { __bench: { pickerYear(): number } }
-            ).__bench.pickerYear() !== before,
-          year,
-        );
-        const confirmed = await timedTap(page, 'armPickerConfirm', ui.pickerConfirm);
-        figures.picker.confirmLatencies.push(confirmed.latency);
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
-      }
-    });
-
-    await step(page, notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
-
-    await step(page, notes, 'slide', async () => {
-      for (const [tab, index] of [
-        [ui.weeklyTab, 1],
-        [ui.exportTab, 0],
-        [ui.weeklyTab, 1],
-      ] as const) {
-        const slid = await timedTap(page, 'armSlide', tab, index);
-        figures.slide.durations.push(slid.latency);
-        const frames = slid.frames;
-        for (let i = 1; i < frames.length; i += 1) {
-          figures.slide.intervals.push(frames[i]! - frames[i - 1]!);
-        }
-      }
-    });
-
-    await step(page, notes, 'typing (weekly)', () => typeInto(page, ui.weeklyMail, figures));
-
+    await runSteps(page, figures);
     const { longTasks, phases } = await probeState(page);
     figures.longTasks = longTasks;
     figures.phases = phases;
+    for (const message of await page.errors()) figures.notes.push(`page error: ${message}`);
   } finally {
-    await context.close();
+    await page.close();
   }
-  for (const message of pageErrors) notes.push(`page error: ${message}`);
   return figures;
 }

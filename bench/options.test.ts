@@ -6,10 +6,18 @@ describe('parseOptions', () => {
   it('takes the defaults, spaced values and values after "="', () => {
     expect(parseOptions([])).toEqual({
       module: undefined,
+      engine: 'chromium',
       runs: 5,
+      maxRuns: 10,
       pairs: 20,
+      maxPairs: 40,
       out: 'bench/results.json',
       help: false,
+    });
+    expect(parseOptions(['--engine', 'webkit', '--runs', '4'])).toMatchObject({
+      engine: 'webkit',
+      maxRuns: 8,
+      out: 'bench/results-webkit.json',
     });
     expect(
       parseOptions(['--module', '/tmp/copy', '--runs=3', '--pairs', '24', '--out', 'x.json']),
@@ -21,6 +29,8 @@ describe('parseOptions', () => {
     [['--runs', '0'], /at least 1/],
     [['--runs', '2.5'], /whole number/],
     [['--pairs', 'five'], /whole number/],
+    [['--engine', 'gecko'], /one of chromium, webkit/],
+    [['--runs', '6', '--max-runs', '5'], /fewer than --runs/],
     [['--module'], /argument missing/],
     [['--out='], /needs a value/],
     [['--module', '--runs', '3'], /ambiguous/],

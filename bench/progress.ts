@@ -22,11 +22,16 @@ export class Progress {
   private readonly done = new Map<string, { count: number; ms: number }>();
 
   constructor(
-    private readonly kinds: readonly WorkKind[],
+    private readonly kinds: WorkKind[],
     private readonly write: (line: string) => void,
     private readonly now: () => number = Date.now,
   ) {
     this.started = now();
+  }
+
+  /** Changes how many pieces of work of `kind` there are, as when the bench takes more rounds. */
+  setCount(kind: string, count: number): void {
+    this.kindOf(kind).count = count;
   }
 
   /** Reports that the `index`-th (from 1) piece of work of `kind` starts now. */

@@ -1,5 +1,5 @@
-import type { Browser } from '@playwright/test';
-import { loadedFrame, openSlowedPage } from './page_driver';
+import type { BenchEngine } from './engine/bench_page';
+import { loadedFrame } from './page_driver';
 
 /** The pages whose start is measured side by side, a load of each in every round. */
 export const START_PAGES = ['module', 'staticCopy', 'startCopy'] as const;
@@ -15,7 +15,7 @@ export type StartRound = Record<StartPage, number | null>;
  * the machine more often. A load that fails counts as not measured, with a note why.
  */
 export async function measureStartRound(
-  browser: Browser,
+  engine: BenchEngine,
   urls: Record<StartPage, string>,
   round: number,
   notes: string[],
@@ -23,17 +23,19 @@ export async function measureStartRound(
   const figures: StartRound = { module: null, staticCopy: null, startCopy: null };
   for (let turn = 0; turn < START_PAGES.length; turn += 1) {
     const name = START_PAGES[(round + turn) % START_PAGES.length]!;
-    const { context, page, pageErrors } = await openSlowedPage(browser, urls[name]);
+    const why = (error: unknown) =>
+      `start of ${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`;
+    let page;
     try {
+      page = await engine.open(urls[name]);
       figures[name] = await loadedFrame(page);
+      for (const message of await page.errors())
+        notes.push(`start of ${name}: page error: ${message}`);
     } catch (error) {
-      notes.push(
-        `start of ${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-      );
+      notes.push(why(error));
     } finally {
-      await context.close();
+      await page?.close().catch((error: unknown) => notes.push(why(error)));
     }
-    for (const message of pageErrors) notes.push(`start of ${name}: page error: ${message}`);
   }
   return figures;
 }

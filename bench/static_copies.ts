@@ -1,6 +1,6 @@
-import type { Browser } from '@playwright/test';
+import type { BenchEngine } from './engine/bench_page';
 import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
-import { controls, loadedFrame, openFullSpeedPage, probe, tapControl } from './page_driver';
+import { loadedFrame, settle } from './page_driver';
 
 /**
  * What the picker copy adds to the static copy: a tap on the start box puts the saved picker into
@@ -77,15 +77,20 @@ const LOADED_PART = /<main[\s>][\s\S]*<\/main>/;
  * risen, which a tap on the start box puts into the document as it is; and the start copy. All
  * are made at full speed from a fresh page of the module.
  */
-export async function makeStaticCopies(browser: Browser, moduleUrl: string): Promise<StaticCopies> {
-  const { context, page } = await openFullSpeedPage(browser, moduleUrl + WEEKLY_ROUTE_FRAGMENT);
+export async function makeStaticCopies(
+  engine: BenchEngine,
+  moduleUrl: string,
+): Promise<StaticCopies> {
+  const page = await engine.openFullSpeed(moduleUrl + WEEKLY_ROUTE_FRAGMENT);
   try {
     await loadedFrame(page);
-    await page.waitForTimeout(300);
-    const screen = await probe<string>(page, 'staticCopy');
-    await tapControl(controls(page).startBox);
-    await page.waitForTimeout(600);
-    const layer = await probe<string>(page, 'pickerLayer');
+    await settle(page);
+    const screen = await page.probe<string>('staticCopy');
+    await page.tap('startBox');
+    // The picker as it stands once risen: its animations ended, its wheels still.
+    await page.probe('stillCentre', 'pickerConfirm');
+    await settle(page);
+    const layer = await page.probe<string>('pickerLayer');
     const picker = screen.replace(
       '</body>',
       () => `<template id="saved-picker">${layer}</template>${PICKER_COPY_SCRIPT}</body>`,
@@ -100,6 +105,6 @@ export async function makeStaticCopies(browser: Browser, moduleUrl: string): Pro
       );
     return { screen, picker, start };
   } finally {
-    await context.close();
+    await page.close();
   }
 }

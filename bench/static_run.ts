@@ -1,13 +1,5 @@
-import type { Browser } from '@playwright/test';
-import {
-  controls,
-  loadedFrame,
-  openSlowedPage,
-  pickerCycles,
-  step,
-  timedTap,
-  typeInto,
-} from './page_driver';
+import type { BenchEngine } from './engine/bench_page';
+import { loadedFrame, pickerCycles, settle, step, timedTap, typeInto } from './page_driver';
 import { STATIC_CHECKBOX_TAPS } from './settings';
 
 /** What one run on the static copy measured: the figures the copy has, as in `RunFigures`. */
@@ -20,9 +12,36 @@ export interface StaticRunFigures {
   notes: string[];
 }
 
-/** One run on the static copy: its start, check box taps and typing into the export mailbox. */
+/** The static copy's start, check box taps and typing into the export mailbox. */
+async function measureScreenCopy(
+  engine: BenchEngine,
+  url: string,
+  figures: StaticRunFigures,
+): Promise<void> {
+  const { notes } = figures;
+  const page = await engine.open(url);
+  try {
+    await step(page, notes, 'start', async () => {
+      figures.start.loadedFrame = await loadedFrame(page);
+      await settle(page);
+    });
+    await step(page, notes, 'redraw', async () => {
+      for (let tap = 0; tap < STATIC_CHECKBOX_TAPS; tap += 1) {
+        const result = await timedTap(page, 'armCheckboxTap', 'exportCheckbox', false);
+        figures.redraw.latencies.push(result.latency);
+        figures.redraw.works.push(result.work);
+      }
+    });
+    await step(page, notes, 'typing (export)', () => typeInto(page, 'exportMail', figures));
+    for (const message of await page.errors()) notes.push(`page error: ${message}`);
+  } finally {
+    await page.close();
+  }
+}
+
+/** One run on the copies: the static copy, then the picker copy's openings on a page of its own. */
 export async function measureStaticRun(
-  browser: Browser,
+  engine: BenchEngine,
   staticUrl: string,
   pickerCopyUrl: string,
 ): Promise<StaticRunFigures> {
@@ -33,38 +52,17 @@ export async function measureStaticRun(
     picker: { openLatencies: [] },
     notes: [],
   };
-  const { notes } = figures;
-  const { context, page, pageErrors } = await openSlowedPage(browser, staticUrl);
+  await measureScreenCopy(engine, staticUrl, figures);
+  const pickerCopy = await engine.open(pickerCopyUrl);
   try {
-    const ui = controls(page);
-    await step(page, notes, 'start', async () => {
-      figures.start.loadedFrame = await loadedFrame(page);
-      await ui.exportCheckbox.boundingBox();
-      await page.waitForTimeout(300);
+    await step(pickerCopy, figures.notes, 'picker', async () => {
+      await loadedFrame(pickerCopy);
+      await settle(pickerCopy);
+      figures.picker.openLatencies = await pickerCycles(pickerCopy);
     });
-    await step(page, notes, 'redraw', async () => {
-      for (let tap = 0; tap < STATIC_CHECKBOX_TAPS; tap += 1) {
-        const result = await timedTap(page, 'armCheckboxTap', ui.exportCheckbox, false);
-        figures.redraw.latencies.push(result.latency);
-        figures.redraw.works.push(result.work);
-      }
-    });
-    await step(page, notes, 'typing (export)', () => typeInto(page, ui.exportMail, figures));
+    for (const message of await pickerCopy.errors()) figures.notes.push(`page error: ${message}`);
   } finally {
-    await context.close();
-  }
-  const pickerCopy = await openSlowedPage(browser, pickerCopyUrl);
-  try {
-    await step(pickerCopy.page, notes, 'picker', async () => {
-      await loadedFrame(pickerCopy.page);
-      await pickerCopy.page.waitForTimeout(300);
-      figures.picker.openLatencies = await pickerCycles(pickerCopy.page, controls(pickerCopy.page));
-    });
-  } finally {
-    await pickerCopy.context.close();
-  }
-  for (const message of [...pageErrors, ...pickerCopy.pageErrors]) {
-    notes.push(`page error: ${message}`);
+    await pickerCopy.close();
   }
   return figures;
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
 import type { RunFigures } from './module_run';
 import { GC_STEP } from './settings';
-import { HEAP_GROWTH_BUDGET, summarise, table } from './summary';
+import { HEAP_GROWTH_BUDGET } from './budgets';
+import { summarise } from './summary';
+import { table } from './summary_table';
 
 const pair = (raw: number, gzip: number) => ({ raw, gzip });
 
@@ -27,7 +29,7 @@ function run(change: Partial<RunFigures> = {}): RunFigures {
     redraw: { latencies: [20, 30, 40], works: [5, 6, 7] },
     typing: { latencies: [10, 12], works: [3, 4], redraws: [0, 0] },
     picker: { openLatencies: [60, 70], confirmLatencies: [50] },
-    slide: { intervals: [16.7, 16.7, 33.3], durations: [550] },
+    slide: { intervals: [16.7, 16.7, 33.3], durations: [550], displayFrame: 16.7 },
     longTasks: [],
     memory: {
       afterLoad: 2_000_000,
@@ -156,11 +158,16 @@ describe('summarise', () => {
     expect(summary.pickerBeside.laterRatio).toBeCloseTo((1 + 34 / 35) / 2);
     expect(summary.pickerBeside.withinTwoFrames).toBe(4 / 8);
     expect(summary.pickerBeside.copyWithinTwoFrames).toBe(4 / 5);
-    expect(summary.targets.find((goal) => goal.name.startsWith('start / static'))).toMatchObject({
-      value: '1.50 x',
-      met: false,
+    // The start is judged against the start copy alone; the static copy is information.
+    expect(summary.targets.find((goal) => goal.name.startsWith('start /'))).toMatchObject({
+      name: 'start / start copy, paired',
+      estimate: 1.15,
+      interval: { low: 1.1, high: 1.2 },
+      verdict: "can't tell",
     });
+    expect(summary.staticCopyStart).toMatchObject({ estimate: 1.5, verdict: null });
     expect(table(summary)).toContain('1.50 x (IQR 1.30 x – 1.50 x)');
+    expect(table(summary)).toMatch(/^ {2}CAN'T TELL {2}start \/ start copy, paired: 1\.15 x/m);
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

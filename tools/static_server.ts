@@ -11,9 +11,13 @@ export interface StaticServer {
 
 /**
  * Serves a folder read-only on loopback, at a free port; paths outside the folder are refused.
- * The browser tests, the bench and the soak serve the built module with it.
+ * The browser tests, the bench and the soak serve the built module with it; `headers` go with
+ * every file.
  */
-export async function serveFolder(folder: string): Promise<StaticServer> {
+export async function serveFolder(
+  folder: string,
+  headers: Record<string, string> = {},
+): Promise<StaticServer> {
   const root = resolve(folder);
   const server: Server = createServer((request, response) => {
     let path: string;
@@ -38,6 +42,7 @@ export async function serveFolder(folder: string): Promise<StaticServer> {
     response.writeHead(200, {
       'content-type': contentTypeOf(file) ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      ...headers,
     });
     createReadStream(file).pipe(response);
   });

@@ -39,6 +39,8 @@ export interface DriverOptions {
   env?: NodeJS.ProcessEnv;
   /** The virtual screen's size in logical pixels; the phone's unless given. */
   screen?: { width: number; height: number };
+  /** The command that starts the driver in place of the driver itself, such as inside a CPU limit. */
+  wrap?: (binary: string, args: string[]) => { binary: string; args: string[] };
 }
 
 export function onPath(name: string): string | undefined {
@@ -229,7 +231,11 @@ export async function startWebKitDriver(options: DriverOptions = {}): Promise<We
     TZ: timeZone,
   };
   delete env.WAYLAND_DISPLAY;
-  const driver = GroupProcess.start(driverBinary, [`--port=${port}`, '--host=local'], env);
+  const command = (options.wrap ?? ((binary, args) => ({ binary, args })))(driverBinary, [
+    `--port=${port}`,
+    '--host=local',
+  ]);
+  const driver = GroupProcess.start(command.binary, command.args, env);
 
   // However this process ends, the browsers end with it: on exit, and on a signal, after which the
   // signal is raised again so that it ends this process as it would have.

@@ -1,0 +1,125 @@
+import type { BundleBytes } from '../tools/bundle_bytes';
+import type { BenchEngine } from './engine/bench_page';
+import { measureRun, type RunFigures } from './module_run';
+import type { BenchOptions } from './options';
+import { Progress } from './progress';
+import type { ServedPages } from './served_pages';
+import { measureStartRound, type StartRound } from './start_pairs';
+import { measureStaticRun, type StaticRunFigures } from './static_run';
+import { benchTargets, startPairs } from './verdict/bench_targets';
+import { ratioTarget } from './verdict/targets';
+
+/** First guesses at how long a piece of work takes, until the first of its kind is done. */
+const START_ROUND_GUESS_MS = 5_000;
+const RUN_GUESS_MS = 90_000;
+/** How many start rounds are added at a time while the start can't tell. */
+const MORE_ROUNDS = 5;
+
+export interface Measured {
+  startRounds: StartRound[];
+  runs: RunFigures[];
+  staticRuns: StaticRunFigures[];
+  /** What was added because a verdict could not tell, in words. */
+  extended: string[];
+}
+
+const say = (line: string) => process.stderr.write(`${line}\n`);
+
+function startCantTell(rounds: readonly StartRound[]): boolean {
+  const pairs = startPairs(rounds, 'startCopy');
+  return ratioTarget('start', 1.1, 'start rounds', pairs, 'start copy').verdict === "can't tell";
+}
+
+function runsCantTell(bytes: BundleBytes, runs: RunFigures[], copies: StaticRunFigures[]) {
+  const paired = runs.map((module, index) => ({ module, copy: copies[index] }));
+  return benchTargets(bytes, paired, [])
+    .filter((target) => target.basis === 'runs' && target.verdict === "can't tell")
+    .map((target) => target.name);
+}
+
+async function takeStartRounds(
+  engine: BenchEngine,
+  pages: ServedPages,
+  options: BenchOptions,
+  progress: Progress,
+  measured: Measured,
+): Promise<void> {
+  const rounds = measured.startRounds;
+  const notes: string[] = [];
+  let planned = options.pairs;
+  while (rounds.length < planned) {
+    const round = rounds.length + 1;
+    progress.begin('start round', round);
+    const began = Date.now();
+    rounds.push(await measureStartRound(engine, pages, round, notes));
+    progress.finish('start round', Date.now() - began);
+    if (rounds.length === planned && planned < options.maxPairs && startCantTell(rounds)) {
+      planned = Math.min(options.maxPairs, planned + MORE_ROUNDS);
+      progress.setCount('start round', planned);
+      say(`  the start can't tell after ${rounds.length} rounds: ${planned - rounds.length} more`);
+    }
+  }
+  if (planned > options.pairs) measured.extended.push(`${planned} start rounds`);
+  for (const note of notes) say(`  not measured, ${note}`);
+}
+
+/** One run of the module and one of its copies; they take turns going first. */
+async function takeRun(engine: BenchEngine, pages: ServedPages, run: number, measured: Measured) {
+  const measureModule = async () => {
+    const figures = await measureRun(engine, pages.module);
+    for (const note of figures.notes) say(`  not measured, ${note}`);
+    measured.runs.push(figures);
+  };
+  const measureCopy = async () => {
+    const figures = await measureStaticRun(engine, pages.staticCopy, pages.pickerCopy);
+    for (const note of figures.notes) say(`  static copy: ${note}`);
+    measured.staticRuns.push(figures);
+  };
+  // Neither gets the quieter moments of the machine more often.
+  if (run % 2 === 1) {
+    await measureModule();
+    await measureCopy();
+  } else {
+    await measureCopy();
+    await measureModule();
+  }
+}
+
+/**
+ * The start rounds, then the runs; while a target's interval takes in its limit, more of the
+ * rounds it rests on, up to the bounds the options set.
+ */
+export async function measureAll(
+  engine: BenchEngine,
+  pages: ServedPages,
+  bytes: BundleBytes,
+  options: BenchOptions,
+): Promise<Measured> {
+  const progress = new Progress(
+    [
+      { name: 'start round', count: options.pairs, guessMs: START_ROUND_GUESS_MS },
+      { name: 'run', count: options.runs, guessMs: RUN_GUESS_MS },
+    ],
+    say,
+  );
+  const measured: Measured = { startRounds: [], runs: [], staticRuns: [], extended: [] };
+  await takeStartRounds(engine, pages, options, progress, measured);
+  let planned = options.runs;
+  while (measured.runs.length < planned) {
+    const run = measured.runs.length + 1;
+    progress.begin('run', run);
+    const began = Date.now();
+    await takeRun(engine, pages, run, measured);
+    progress.finish('run', Date.now() - began);
+    if (measured.runs.length === planned && planned < options.maxRuns) {
+      const open = runsCantTell(bytes, measured.runs, measured.staticRuns);
+      if (open.length > 0) {
+        planned += 1;
+        progress.setCount('run', planned);
+        say(`  can't tell after ${run} runs (${open.join('; ')}): one more run`);
+      }
+    }
+  }
+  if (planned > options.runs) measured.extended.push(`${planned} runs`);
+  return measured;
+}

@@ -1,0 +1,163 @@
+import { CODE_GZIP_BUDGET, type BundleBytes } from '../../tools/bundle_bytes';
+import type { RunFigures } from '../module_run';
+import type { StartRound } from '../start_pairs';
+import type { StaticRunFigures } from '../static_run';
+import { median } from '../stats';
+import { exactTarget, ratioTarget, targetOf, type Pair, type Target } from './targets';
+
+/** A frame at 60 frames a second, in ms: the display's frame where a run could not measure it. */
+export const FRAME_MS = 1000 / 60;
+/** Two frames at 60 frames a second, rounded down: an opening shown by then feels immediate. */
+export const TWO_FRAMES_MS = 33;
+/** An interval longer than this many frames shows at least one frame missed twice over. */
+const OVER_TWO_FRAMES = 2.5;
+
+/** A run of the module beside the copies' run of the same minutes. */
+export interface PairedRun {
+  module: RunFigures;
+  copy: StaticRunFigures | undefined;
+}
+
+function pairsOf(
+  runs: readonly PairedRun[],
+  module: (run: RunFigures) => number | null,
+  copy: (run: StaticRunFigures) => number | null,
+): Pair[] {
+  return runs.map((run) => ({
+    module: module(run.module),
+    copy: run.copy ? copy(run.copy) : null,
+  }));
+}
+
+const copyOpening = (run: StaticRunFigures) => median(run.picker.openLatencies);
+
+/** The share of the pooled values at or below `limit`, `null` when there are none. */
+export function shareWithin(values: readonly number[], limit: number): number | null {
+  return values.length === 0
+    ? null
+    : values.filter((value) => value <= limit).length / values.length;
+}
+
+function pickerTargets(runs: readonly PairedRun[]): Target[] {
+  const later = pairsOf(runs, (run) => median(run.picker.openLatencies.slice(1)), copyOpening);
+  const first = pairsOf(runs, (run) => run.picker.openLatencies[0] ?? null, copyOpening);
+  const withOpenings = runs.filter((run) => run.module.picker.openLatencies.length > 0);
+  const copyShare = shareWithin(
+    runs.flatMap((run) => run.copy?.picker.openLatencies ?? []),
+    TWO_FRAMES_MS,
+  );
+  return [
+    ratioTarget('picker later openings / picker copy', 1.05, 'runs', later, 'picker copy'),
+    ratioTarget('picker first opening / picker copy', 1.15, 'runs', first, 'picker copy'),
+    targetOf({
+      name: `picker openings within ${TWO_FRAMES_MS} ms`,
+      direction: 'at least',
+      limit: 0.85,
+      basis: 'runs',
+      unit: '%',
+      rounds: withOpenings,
+      statistic: (sample) =>
+        shareWithin(
+          sample.flatMap((run) => run.module.picker.openLatencies),
+          TWO_FRAMES_MS,
+        ),
+      beside: copyShare === null ? null : `picker copy ${(copyShare * 100).toFixed(0)} %`,
+    }),
+  ];
+}
+
+/** The display's frame: the median of the runs' idle frame intervals, 60 a second without. */
+export function displayFrame(runs: readonly PairedRun[]): number {
+  return (
+    median(
+      runs.flatMap((run) =>
+        run.module.slide.displayFrame === null ? [] : [run.module.slide.displayFrame],
+      ),
+    ) ?? FRAME_MS
+  );
+}
+
+function slideTargets(runs: readonly PairedRun[]): Target[] {
+  const frame = displayFrame(runs);
+  const sliding = runs.filter((run) => run.module.slide.intervals.length > 0);
+  const shown = `the display's frame ${frame.toFixed(1)} ms`;
+  return [
+    targetOf({
+      name: 'slide median frame interval, off the display frame',
+      direction: 'at most',
+      limit: 0.05,
+      basis: 'runs',
+      unit: '%',
+      rounds: sliding,
+      statistic: (sample) => {
+        const middle = median(sample.flatMap((run) => run.module.slide.intervals));
+        return middle === null ? null : Math.abs(middle / frame - 1);
+      },
+      beside: `${shown}, median ${median(sliding.flatMap((run) => run.module.slide.intervals))?.toFixed(1) ?? 'n/a'} ms`,
+    }),
+    targetOf({
+      name: 'slide runs with a frame over two frames',
+      direction: 'at most',
+      limit: 0,
+      basis: 'runs',
+      unit: '%',
+      rounds: sliding,
+      statistic: (sample) =>
+        sample.filter((run) =>
+          run.module.slide.intervals.some((gap) => gap > OVER_TWO_FRAMES * frame),
+        ).length / sample.length,
+      beside: `${shown}; worst ${Math.max(0, ...sliding.flatMap((run) => run.module.slide.intervals)).toFixed(1)} ms`,
+    }),
+  ];
+}
+
+/** The start rounds as pairs of the module and the start copy, and of the module and the static copy. */
+export function startPairs(
+  rounds: readonly StartRound[],
+  copy: 'startCopy' | 'staticCopy',
+): Pair[] {
+  return rounds.map((round) => ({ module: round.module, copy: round[copy] }));
+}
+
+/** Every target of the bench, each with its interval over its rounds and its verdict. */
+export function benchTargets(
+  bytes: BundleBytes,
+  runs: readonly PairedRun[],
+  rounds: readonly StartRound[],
+): Target[] {
+  const works = (figure: (run: RunFigures | StaticRunFigures) => number[]) =>
+    pairsOf(
+      runs,
+      (run) => median(figure(run)),
+      (run) => median(figure(run)),
+    );
+  const redraw = works((run) => run.redraw.works);
+  const typing = works((run) => run.typing.works);
+  return [
+    ratioTarget(
+      'start / start copy, paired',
+      1.1,
+      'start rounds',
+      startPairs(rounds, 'startCopy'),
+      'start copy',
+    ),
+    ...pickerTargets(runs),
+    ratioTarget('redraw work / static copy', 1.3, 'runs', redraw, 'static copy'),
+    ratioTarget('typing work / static copy', 1.15, 'runs', typing, 'static copy'),
+    ...slideTargets(runs),
+    exactTarget('gzip bytes of JavaScript + CSS + HTML', CODE_GZIP_BUDGET, bytes.code.gzip, 'B'),
+  ];
+}
+
+/** The start over the static copy: information, not a target (the copy gets no host answer). */
+export function staticCopyStart(rounds: readonly StartRound[]): Target {
+  const pairs = startPairs(rounds, 'staticCopy');
+  const information = ratioTarget(
+    'start / static copy, paired',
+    Infinity,
+    'start rounds',
+    pairs,
+    'static copy',
+  );
+  return { ...information, verdict: null };
+}

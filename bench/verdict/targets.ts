@@ -1,0 +1,136 @@
+import { median, spreadOf } from '../stats';
+import { bootstrapInterval, type Interval } from './bootstrap';
+import { verdictOf, type Direction, type Verdict } from './verdict';
+
+/** What a target's rounds are: start loads side by side, whole runs side by side, or none. */
+export type Basis = 'start rounds' | 'runs' | 'exact';
+
+/** A target with its estimate, the interval its rounds give it and what that interval says. */
+export interface Target {
+  name: string;
+  direction: Direction;
+  limit: number;
+  /** The figure over all rounds, and its 95 % bootstrap interval over the rounds. */
+  estimate: number | null;
+  interval: Interval | null;
+  verdict: Verdict | null;
+  basis: Basis;
+  rounds: number;
+  /** How the figure and its limit read: "1.04 x", "87 %", "18024 B". */
+  unit: 'x' | '%' | 'B' | 'ms';
+  /** The copy's own figure and spread over the same rounds, beside the ratio. */
+  beside: string | null;
+}
+
+/** One round of a ratio: the module's figure and the copy's, measured side by side. */
+export interface Pair {
+  module: number | null;
+  copy: number | null;
+}
+
+const ratioOf = ({ module, copy }: Pair) =>
+  module === null || copy === null || copy <= 0 ? null : module / copy;
+
+/** The median of the rounds' ratios, `null` when no round has both figures. */
+export function medianRatio(pairs: readonly Pair[]): number | null {
+  return median(pairs.map(ratioOf).filter((value): value is number => value !== null));
+}
+
+interface TargetSpec<T> {
+  name: string;
+  direction: Direction;
+  limit: number;
+  basis: Basis;
+  unit: Target['unit'];
+  rounds: readonly T[];
+  statistic: (sample: readonly T[]) => number | null;
+  beside?: string | null;
+}
+
+/** A target whose figure is `statistic` of its rounds, with the bootstrap interval of it. */
+export function targetOf<T>(spec: TargetSpec<T>): Target {
+  const estimate = spec.rounds.length === 0 ? null : spec.statistic(spec.rounds);
+  const interval = estimate === null ? null : bootstrapInterval(spec.rounds, spec.statistic);
+  return {
+    name: spec.name,
+    direction: spec.direction,
+    limit: spec.limit,
+    estimate,
+    interval,
+    verdict: verdictOf(interval, spec.limit, spec.direction),
+    basis: spec.basis,
+    rounds: spec.rounds.length,
+    unit: spec.unit,
+    beside: spec.beside ?? null,
+  };
+}
+
+/** The copy's median and interquartile range over the rounds, as the line beside a ratio. */
+export function copySpread(what: string, pairs: readonly Pair[], unit = 'ms'): string | null {
+  const values = pairs.map((pair) => pair.copy).filter((value): value is number => value !== null);
+  const { median: middle, q1, q3 } = spreadOf(values);
+  if (middle === null || q1 === null || q3 === null) return null;
+  const spreadShare = middle > 0 ? ((q3 - q1) / middle) * 100 : 0;
+  return (
+    `${what} ${middle.toFixed(1)} ${unit}, IQR ${q1.toFixed(1)}–${q3.toFixed(1)} ` +
+    `(${spreadShare.toFixed(0)} % of its median)`
+  );
+}
+
+/** An at-most target on the median ratio of rounds measured side by side. */
+export function ratioTarget(
+  name: string,
+  limit: number,
+  basis: Basis,
+  pairs: readonly Pair[],
+  copyName: string,
+): Target {
+  const usable = pairs.filter((pair) => ratioOf(pair) !== null);
+  return targetOf({
+    name,
+    direction: 'at most',
+    limit,
+    basis,
+    unit: 'x',
+    rounds: usable,
+    statistic: medianRatio,
+    beside: copySpread(copyName, usable),
+  });
+}
+
+/** A figure that does not move from round to round, such as bytes: its interval is itself. */
+export function exactTarget(name: string, limit: number, value: number, unit: 'B'): Target {
+  return targetOf({
+    name,
+    direction: 'at most',
+    limit,
+    basis: 'exact',
+    unit,
+    rounds: [value],
+    statistic: (sample) => sample[0] ?? null,
+  });
+}
+
+/** The number as its unit reads: "1.04 x", "87 %", "18024 B", "16.7 ms". */
+export function showValue(value: number, unit: Target['unit']): string {
+  if (unit === 'x') return `${value.toFixed(2)} x`;
+  if (unit === '%') return `${(value * 100).toFixed(0)} %`;
+  if (unit === 'B') return `${Math.round(value)} B`;
+  return `${value.toFixed(1)} ms`;
+}
+
+/** One line of the report's targets block, starting with the verdict's word. */
+export function targetLine(target: Target, word: string): string {
+  const sign = target.direction === 'at most' ? '<=' : '>=';
+  const value = target.estimate === null ? 'not measured' : showValue(target.estimate, target.unit);
+  const interval =
+    target.interval === null || target.basis === 'exact'
+      ? ''
+      : ` [95 % ${showValue(target.interval.low, target.unit)} – ` +
+        `${showValue(target.interval.high, target.unit)}, ${target.rounds} ${target.basis}]`;
+  const beside = target.beside === null ? '' : `; ${target.beside}`;
+  const limit = Number.isFinite(target.limit)
+    ? ` (target ${sign} ${showValue(target.limit, target.unit)})`
+    : '';
+  return `${word.padEnd(10)}  ${target.name}: ${value}${interval}${limit}${beside}`;
+}
