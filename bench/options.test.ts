@@ -11,6 +11,7 @@ describe('parseOptions', () => {
       maxRuns: 10,
       pairs: 20,
       maxPairs: 40,
+      cpuShare: 0.25,
       out: 'bench/results.json',
       help: false,
     });
@@ -31,6 +32,8 @@ describe('parseOptions', () => {
     [['--pairs', 'five'], /whole number/],
     [['--engine', 'gecko'], /one of chromium, webkit/],
     [['--runs', '6', '--max-runs', '5'], /fewer than --runs/],
+    [['--cpu-share', '0'], /above 0 and at most 1/],
+    [['--cpu-share', '1.5'], /above 0 and at most 1/],
     [['--module'], /argument missing/],
     [['--out='], /needs a value/],
     [['--module', '--runs', '3'], /ambiguous/],

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { WEBKIT_CPU_SHARE } from './settings';
 
 export const ENGINES = ['chromium', 'webkit'] as const;
 export type EngineName = (typeof ENGINES)[number];
@@ -15,12 +16,15 @@ export interface BenchOptions {
   pairs: number;
   /** The most rounds to take while the start's verdict can't tell. */
   maxPairs: number;
+  /** The share of one core WebKit's browser runs on. */
+  cpuShare: number;
   out: string;
   help: boolean;
 }
 
 export const USAGE = `usage: npm run bench -- [--engine chromium|webkit] [--module DIR] [--runs N]
-                        [--max-runs N] [--pairs N] [--max-pairs N] [--out FILE]
+                        [--max-runs N] [--pairs N] [--max-pairs N] [--cpu-share S]
+                        [--out FILE]
 
   --engine E     the browser to measure in: chromium (default; CPU slowed 4x) or webkit
                  (WebKitGTK's MiniBrowser, on a quarter of one core)
@@ -29,6 +33,8 @@ export const USAGE = `usage: npm run bench -- [--engine chromium|webkit] [--modu
   --max-runs N   more runs, one at a time, up to N, while a target can't tell (default 2 x runs)
   --pairs N      rounds of start loads of the module beside its two copies (default 20)
   --max-pairs N  more rounds, five at a time, up to N, while the start can't tell (default 2 x pairs)
+  --cpu-share S  webkit: the share of one core for the whole browser, above 0 and at most 1
+                 (default 0.25); 1 is the core unthrottled
   --out FILE     where the figures go as JSON (default bench/results.json, or
                  bench/results-webkit.json for webkit)
   --help, -h     print this and stop`;
@@ -60,6 +66,7 @@ function readArgs(argv: readonly string[]) {
         'max-runs': text,
         pairs: text,
         'max-pairs': text,
+        'cpu-share': text,
         out: text,
         help: { type: 'boolean', short: 'h' },
       },
@@ -67,6 +74,17 @@ function readArgs(argv: readonly string[]) {
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+}
+
+function share(value: string | undefined): number {
+  if (value === undefined) return WEBKIT_CPU_SHARE;
+  const number = Number(value);
+  if (!/^\d*\.?\d+$/.test(value) || !(number > 0 && number <= 1)) {
+    throw new UsageError(
+      `--cpu-share needs a share of one core above 0 and at most 1, not "${value}"`,
+    );
+  }
+  return number;
 }
 
 /** Reads the command line; a mistake throws a `UsageError` whose message says what is wrong. */
@@ -94,6 +112,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     maxRuns,
     pairs,
     maxPairs,
+    cpuShare: share(values['cpu-share']),
     out: values.out ?? (engine === 'webkit' ? 'bench/results-webkit.json' : 'bench/results.json'),
     help: values.help ?? false,
   };

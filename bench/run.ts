@@ -118,7 +118,9 @@ async function bench(options: BenchOptions): Promise<void> {
   // load the same style sheet and image from the same server.
   const bytes = countBundleBytes(folder);
   const engine =
-    options.engine === 'webkit' ? await WebKitEngine.launch() : await ChromiumEngine.launch();
+    options.engine === 'webkit'
+      ? await WebKitEngine.launch(options.cpuShare)
+      : await ChromiumEngine.launch();
   try {
     process.stderr.write(`bench: ${engine.version}; handicap: ${engine.handicap}\n`);
     const pages = await servePages(folder, engine);

@@ -1,7 +1,7 @@
 import { startWebKitDriver, type WebKitDriver } from '../../tests/support/webkit_driver_process';
 import { WebDriverSession, type KeyStep } from '../../tests/support/webdriver';
 import { cpuHandicap, type CpuHandicap } from '../handicap/cpu_group';
-import { GC_STEP, PHONE, WEBKIT_CPU_SHARE } from '../settings';
+import { GC_STEP, PHONE } from '../settings';
 import type { BenchEngine, BenchPage, ControlName } from './bench_page';
 import { newestWebProcess, residentBytes } from './web_process';
 
@@ -114,8 +114,8 @@ export class WebKitEngine implements BenchEngine {
   }
 
   /** Starts the driver inside the handicap. */
-  static async launch(): Promise<WebKitEngine> {
-    const cpu = cpuHandicap(WEBKIT_CPU_SHARE);
+  static async launch(cpuShare: number): Promise<WebKitEngine> {
+    const cpu = cpuHandicap(cpuShare);
     try {
       const driver = await startWebKitDriver({ wrap: cpu.wrap });
       return new WebKitEngine(driver, cpu);

@@ -6,7 +6,7 @@ import { onPath } from '../../tests/support/webkit_driver_process';
 const CGROUP2_MAGIC = 0x63677270;
 const ROOT = '/sys/fs/cgroup';
 /** The scheduler's period for the quota: short, so that a throttled frame waits briefly. */
-const PERIOD_US = 4_000;
+const PERIOD_US = 10_000;
 const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 /** A limit on the CPU that programs started through `wrap` run under, and its removal. */

@@ -22,6 +22,9 @@ export interface Target {
   beside: string | null;
 }
 
+/** The fewest rounds whose interval can tell a target met or missed. */
+export const MIN_ROUNDS = 3;
+
 /** One round of a ratio: the module's figure and the copy's, measured side by side. */
 export interface Pair {
   module: number | null;
@@ -51,13 +54,16 @@ interface TargetSpec<T> {
 export function targetOf<T>(spec: TargetSpec<T>): Target {
   const estimate = spec.rounds.length === 0 ? null : spec.statistic(spec.rounds);
   const interval = estimate === null ? null : bootstrapInterval(spec.rounds, spec.statistic);
+  // Too few rounds show no spread at all: their interval is no measure of the noise.
+  const enough = spec.basis === 'exact' || spec.rounds.length >= MIN_ROUNDS;
   return {
     name: spec.name,
     direction: spec.direction,
     limit: spec.limit,
     estimate,
     interval,
-    verdict: verdictOf(interval, spec.limit, spec.direction),
+    verdict:
+      enough || interval === null ? verdictOf(interval, spec.limit, spec.direction) : "can't tell",
     basis: spec.basis,
     rounds: spec.rounds.length,
     unit: spec.unit,
