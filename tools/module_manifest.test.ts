@@ -3,7 +3,7 @@ import {
   HOST_CHANNEL_NAME,
   WEEKLY_AND_EXPORT_ROUTE,
   WEEKLY_ROUTE_FRAGMENT,
-} from '../src/platform/host_channel/wire';
+} from '../contract';
 import { moduleFacts } from './module_manifest';
 
 describe('the facts a built module gives of itself', () => {

@@ -3,7 +3,7 @@
  * record of every reply text that comes back, read more strictly than the module reads it, so
  * that a reply for no call, a second reply and a reply that cannot be read are all seen.
  */
-import { HOST_CHANNEL_NAME } from '../../src/platform/host_channel/wire';
+import { HOST_CHANNEL_NAME } from '../../contract';
 
 export type TransportKind = 'ios' | 'android' | 'frame';
 

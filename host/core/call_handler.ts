@@ -2,7 +2,7 @@ import {
   hostReplyText,
   SUCCESS_STATUS,
   type CallAnswer,
-} from '../../src/platform/host_channel/wire';
+} from '../../contract';
 import { failure } from '../shared/failures';
 import type { DataMethod } from '../shared/screen_calls';
 import { calendarFile } from './calendar_file';

@@ -3,7 +3,7 @@ import {
   isCallAnswer,
   type CallAnswer,
   type ModuleCall,
-} from '../../src/platform/host_channel/wire';
+} from '../../contract';
 import { failure } from '../shared/failures';
 
 /**

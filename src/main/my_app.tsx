@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
-import { WEEKLY_AND_EXPORT_ROUTE } from '../platform/host_channel';
+import { WEEKLY_AND_EXPORT_ROUTE } from '../../contract';
 import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { installSystemBack, type BackWindow } from './system_back';

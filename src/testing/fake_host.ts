@@ -1,10 +1,5 @@
-import {
-  encodeReply,
-  HostChannel,
-  parseCall,
-  type HostWindow,
-  type ModuleCall,
-} from '../platform/host_channel';
+import { encodeReply, parseCall, type HostWindow, type ModuleCall } from '../../contract';
+import { HostChannel } from '../platform/host_channel';
 
 /**
  * A host for unit tests: it records the call texts that the module sends and answers only when

@@ -4,7 +4,7 @@ import {
   encodeReply,
   HOST_CHANNEL_NAME,
   hostReplyText,
-} from '../../src/platform/host_channel/wire';
+} from '../../contract';
 import { checkCallText, checkReply, checkWire, wireSchema } from './wire_schema';
 import { declaredMethods, type DeclaredMember } from './wire_source';
 

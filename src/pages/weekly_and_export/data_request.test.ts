@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelFailure, HostChannel, hostReplyText } from '../../platform/host_channel';
+import { hostReplyText } from '../../../contract';
+import { ChannelFailure, HostChannel } from '../../platform/host_channel';
 import { FakeHost } from '../../testing/fake_host';
 import { requestHostReply } from './data_request';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText, HostChannel } from '../../platform/host_channel';
+import { hostReplyText } from '../../../contract';
+import { HostChannel } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
 import { blueTheme } from '../../platform/theme';
 import { FakeHost, settle } from '../../testing/fake_host';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelFailure } from './failures';
 import { HostChannel } from './host_channel';
-import type { HostWindow } from './transport';
+import type { HostWindow } from '../../../contract';
 import { FakeHost } from '../../testing/fake_host';
 
 describe('call texts on the wire', () => {

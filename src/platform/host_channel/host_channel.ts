@@ -1,13 +1,15 @@
-import { ChannelFailure } from './failures';
-import { connectTransport, type HostWindow, type Transport } from './transport';
 import {
+  connectTransport,
   decodeReply,
   encodeCall,
   type ArgMethod,
   type CallArgument,
   type HostMethods,
+  type HostWindow,
   type NoArgMethod,
-} from './wire';
+  type Transport,
+} from '../../../contract';
+import { ChannelFailure } from './failures';
 
 /** Ids start at a random point so that a late reply meant for an earlier page rarely matches. */
 const MAX_FIRST_ID = 2 ** 31;

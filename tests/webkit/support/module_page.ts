@@ -14,7 +14,7 @@ import {
   encodeReply,
   WEEKLY_ROUTE_FRAGMENT,
   type ModuleCall,
-} from '../../../src/platform/host_channel/wire';
+} from '../../../contract';
 import { PAGE_SCRIPT } from './page_script';
 import { DrivenPage, type Target } from '../../support/driven_page';
 import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from '../../support/webkit_driver_process';
