@@ -63,12 +63,13 @@ export function callIdOfHead(text: string, channel?: string): number | undefined
   return isCallId(id) ? id : undefined;
 }
 
-const STRING = String.raw`"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"`;
-const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+// The patterns are literals, not built from parts, so that a bundle that never reads a head
+// leaves them out. A text is any run of characters but quotes and backslashes, and escapes.
 const OPENING = /^\s*\{/;
-const MEMBER_NAME = new RegExp(String.raw`\s*(${STRING})\s*:\s*`, 'y');
+const MEMBER_NAME = /\s*("(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*")\s*:\s*/y;
 /** A text, number or literal that ends inside the head: a member cut short is not read. */
-const SCALAR = new RegExp(String.raw`(?:${STRING}|${NUMBER}|true|false|null)(?=\s*[,}])`, 'y');
+const SCALAR =
+  /(?:"(?:[^"\\]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)(?=\s*[,}])/y;
 const NEXT_MEMBER = /\s*,/y;
 
 /** The scalar members at the top of a JSON object's head, up to its first object or array. */

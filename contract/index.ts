@@ -31,7 +31,7 @@ export {
 } from './route';
 export { HOST_CHANNEL_NAME } from './methods';
 export { callIdOfHead, isCallId, readCallFields, readCallText } from './call_reader';
-export { encodeCall, parseCall } from './call_text';
+export { encodeCall, parseCall, randomFirstCallId } from './call_text';
 export { decodeReply, encodeReply, isCallAnswer } from './reply_text';
 export { CALL_PATH, hostReplyText, SUCCESS_STATUS } from './host_reply_text';
 export { connectTransport } from './transport';

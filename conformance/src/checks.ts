@@ -1,4 +1,4 @@
-import { dayTextOf } from '../../contract';
+import { dayTextOf, parseJsonObject } from '../../contract';
 import type { Arrival, PageChannel } from './page_channel';
 import type { CheckResult } from './report';
 import { firstDifference, TEXT_CASES } from './text_cases';
@@ -45,15 +45,7 @@ const today = () => dayTextOf(new Date());
 /** The HostReply inside a data request's result, or `undefined` when there is none to read. */
 function hostReplyOf(arrival: Arrival | undefined): Record<string, unknown> | undefined {
   const result = arrival?.reply.result;
-  if (typeof result !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(result);
-    return typeof value === 'object' && value !== null
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof result === 'string' ? parseJsonObject(result) : undefined;
 }
 
 /** Checks one method's reply against the schema; gives the check and the reply. */
