@@ -7,6 +7,3 @@ export const SUCCESS_STATUS = 200;
 export function hostReplyText(status: number, msg = '', dict?: unknown): string {
   return JSON.stringify(dict === undefined ? { status, msg } : { status, msg, dict });
 }
-
-/** The path of the development host's JSON API, to which its page forwards channel calls. */
-export const CALL_PATH = '/api/call';

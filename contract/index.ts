@@ -33,5 +33,6 @@ export { HOST_CHANNEL_NAME } from './methods';
 export { callIdOfHead, isCallId, readCallFields, readCallText } from './call_reader';
 export { encodeCall, parseCall, randomFirstCallId } from './call_text';
 export { decodeReply, encodeReply, isCallAnswer } from './reply_text';
-export { CALL_PATH, hostReplyText, SUCCESS_STATUS } from './host_reply_text';
+export { hostReplyText, SUCCESS_STATUS } from './host_reply_text';
+export { CALL_PATH } from './call_path';
 export { connectTransport } from './transport';
