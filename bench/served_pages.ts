@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveFolder } from '../tools/static_server';
-import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import type { BenchEngine } from './engine/bench_page';
 import { PROBE, PROBE_FILE, withProbeTag } from './engine/probe_script';
 import { BLANK_PAGE } from './engine/webkit';

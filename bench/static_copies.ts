@@ -1,5 +1,5 @@
 import type { BenchEngine } from './engine/bench_page';
-import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { loadedFrame, settle } from './page_driver';
 
 /**

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CALL_PATH, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { CALL_PATH, type CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
 import type { OutboxReader } from '../core/outbox';
 import { databaseFiles } from '../core/served_file';
@@ -8,7 +8,7 @@ import { contentTypeOf } from '../shared/module_files';
 import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
 import { answerCall } from './call_route';
 import { serveModuleFile } from './module_route';
-import type { HostPageFiles } from './page_bundle';
+import type { HostPageFiles } from './host_page_build';
 import { answerPageApi, type PageData } from './page_routes';
 import { isAddressedHere, isSameSite } from './request_checks';
 import { COMMON_HEADERS, send, sendText } from './responses';
