@@ -8,6 +8,7 @@ import {
   timedTap,
   typeInto,
   until,
+  type Passes,
 } from './page_driver';
 import { CHECKBOX_TAPS, CONFIRMED_PICKS } from './settings';
 
@@ -15,8 +16,8 @@ import { CHECKBOX_TAPS, CONFIRMED_PICKS } from './settings';
 export interface RunFigures {
   start: { headerFrame: number | null; loadedFrame: number | null; firstHostCall: number | null };
   /** `works`: the page's work for each tap, without the waits for input and frames. */
-  redraw: { latencies: number[]; works: number[] };
-  typing: { latencies: number[]; works: number[]; redraws: number[] };
+  redraw: { latencies: number[]; works: number[]; passes: Passes[] };
+  typing: { latencies: number[]; works: number[]; passes: Passes[]; redraws: number[] };
   picker: { openLatencies: number[]; confirmLatencies: number[] };
   /** `displayFrame`: the median frame interval of the loaded page at rest, before any input. */
   slide: { intervals: number[]; durations: number[]; displayFrame: number | null };
@@ -35,8 +36,8 @@ export interface RunFigures {
 function emptyFigures(): RunFigures {
   return {
     start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
-    redraw: { latencies: [], works: [] },
-    typing: { latencies: [], works: [], redraws: [] },
+    redraw: { latencies: [], works: [], passes: [] },
+    typing: { latencies: [], works: [], passes: [], redraws: [] },
     picker: { openLatencies: [], confirmLatencies: [] },
     slide: { intervals: [], durations: [], displayFrame: null },
     longTasks: [],
@@ -84,6 +85,7 @@ async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
       const result = await timedTap(page, 'armCheckboxTap', 'exportCheckbox');
       figures.redraw.latencies.push(result.latency);
       figures.redraw.works.push(result.work);
+      figures.redraw.passes.push(result.passes);
     }
     figures.memory.afterTaps = await page.memory('redraw');
   });

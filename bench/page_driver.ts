@@ -12,7 +12,12 @@ export interface TapResult {
   latency: number;
   frames: number[];
   work: number;
+  /** The time of each kind of event of the tap, and the style and layout of its frame. */
+  passes: Passes;
 }
+
+/** Milliseconds by pass: each kind of event (its listeners and the browser's handling), `layout`. */
+export type Passes = Record<string, number>;
 
 export interface ProbeState {
   marks: { header: number | null; tabs: number | null };
@@ -58,7 +63,7 @@ export async function step(
 
 /** Where typed figures go: a page that draws itself also counts the redraws typing caused. */
 interface TypingFigures {
-  typing: { latencies: number[]; works: number[]; redraws?: number[] };
+  typing: { latencies: number[]; works: number[]; passes: Passes[]; redraws?: number[] };
 }
 
 /** Taps a field and types into it a key at a time, keeping each key's latency and work. */
@@ -71,9 +76,13 @@ export async function typeInto(
   if (!(await page.probe<boolean>('focused', field))) throw new Error('the field took no focus');
   await page.probe('startTyping');
   await page.typeKeys(TYPED, KEY_DELAY_MS);
-  const typed = await page.probe<{ latencies: number[]; works: number[]; redraws: number }>(
-    'stopTyping',
-  );
+  const typed = await page.probe<{
+    latencies: number[];
+    works: number[];
+    passes: Passes[];
+    redraws: number;
+  }>('stopTyping');
+  figures.typing.passes.push(...typed.passes);
   figures.typing.latencies.push(...typed.latencies);
   figures.typing.works.push(...typed.works);
   figures.typing.redraws?.push(typed.redraws);

@@ -1,12 +1,20 @@
 import type { BenchEngine } from './engine/bench_page';
-import { loadedFrame, pickerCycles, settle, step, timedTap, typeInto } from './page_driver';
+import {
+  loadedFrame,
+  pickerCycles,
+  settle,
+  step,
+  timedTap,
+  typeInto,
+  type Passes,
+} from './page_driver';
 import { STATIC_CHECKBOX_TAPS } from './settings';
 
 /** What one run on the static copy measured: the figures the copy has, as in `RunFigures`. */
 export interface StaticRunFigures {
   start: { loadedFrame: number | null };
-  redraw: { latencies: number[]; works: number[] };
-  typing: { latencies: number[]; works: number[] };
+  redraw: { latencies: number[]; works: number[]; passes: Passes[] };
+  typing: { latencies: number[]; works: number[]; passes: Passes[] };
   /** Openings of the picker copy: the saved picker put into the page by a tap, nothing more. */
   picker: { openLatencies: number[] };
   notes: string[];
@@ -30,6 +38,7 @@ async function measureScreenCopy(
         const result = await timedTap(page, 'armCheckboxTap', 'exportCheckbox', false);
         figures.redraw.latencies.push(result.latency);
         figures.redraw.works.push(result.work);
+        figures.redraw.passes.push(result.passes);
       }
     });
     await step(page, notes, 'typing (export)', () => typeInto(page, 'exportMail', figures));
@@ -47,8 +56,8 @@ export async function measureStaticRun(
 ): Promise<StaticRunFigures> {
   const figures: StaticRunFigures = {
     start: { loadedFrame: null },
-    redraw: { latencies: [], works: [] },
-    typing: { latencies: [], works: [] },
+    redraw: { latencies: [], works: [], passes: [] },
+    typing: { latencies: [], works: [], passes: [] },
     picker: { openLatencies: [] },
     notes: [],
   };

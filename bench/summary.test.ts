@@ -26,8 +26,8 @@ function bytesOf(codeGzip: number): BundleBytes {
 function run(change: Partial<RunFigures> = {}): RunFigures {
   return {
     start: { headerFrame: 200, loadedFrame: 300, firstHostCall: 150 },
-    redraw: { latencies: [20, 30, 40], works: [5, 6, 7] },
-    typing: { latencies: [10, 12], works: [3, 4], redraws: [0, 0] },
+    redraw: { latencies: [20, 30, 40], works: [5, 6, 7], passes: [] },
+    typing: { latencies: [10, 12], works: [3, 4], redraws: [0, 0], passes: [] },
     picker: { openLatencies: [60, 70], confirmLatencies: [50] },
     slide: { intervals: [16.7, 16.7, 33.3], durations: [550], displayFrame: 16.7 },
     longTasks: [],
@@ -53,8 +53,8 @@ describe('summarise', () => {
   it('takes each figure as the median over the runs and passes budgets that hold', () => {
     const summary = summarise(bytesOf(CODE_GZIP_BUDGET), [
       run(),
-      run({ redraw: { latencies: [100, 110, 120], works: [9] } }),
-      run({ redraw: { latencies: [50], works: [8] } }),
+      run({ redraw: { latencies: [100, 110, 120], works: [9], passes: [] } }),
+      run({ redraw: { latencies: [50], works: [8], passes: [] } }),
     ]);
     expect(summary.redraw.medianMs).toBe(50);
     expect(summary.redraw.worstMs).toBe(50);
@@ -71,7 +71,7 @@ describe('summarise', () => {
       afterUse: 1_000_001 + HEAP_GROWTH_BUDGET,
     };
     const summary = summarise(bytesOf(CODE_GZIP_BUDGET + 1), [
-      run({ memory: leaky, typing: { latencies: [10], works: [3], redraws: [0, 1] } }),
+      run({ memory: leaky, typing: { latencies: [10], works: [3], redraws: [0, 1], passes: [] } }),
       run({ memory: leaky }),
     ]);
     expect(verdicts(summary)).toEqual([false, false, false]);
@@ -80,7 +80,7 @@ describe('summarise', () => {
   it('reports a budget it could not measure as neither passed nor failed', () => {
     const summary = summarise(bytesOf(100), [
       run({
-        typing: { latencies: [], works: [], redraws: [] },
+        typing: { latencies: [], works: [], redraws: [], passes: [] },
         memory: { afterLoad: 2_000_000, afterTaps: null, afterFirstPicker: null, afterUse: null },
       }),
     ]);
@@ -93,8 +93,8 @@ describe('summarise', () => {
   it("divides the module's start and work by the static copy's run by run, and takes the median ratio", () => {
     const copy = (loadedFrame: number, redrawWork: number, typingWork: number, open: number) => ({
       start: { loadedFrame },
-      redraw: { latencies: [], works: [redrawWork, redrawWork] },
-      typing: { latencies: [], works: [typingWork] },
+      redraw: { latencies: [], works: [redrawWork, redrawWork], passes: [] },
+      typing: { latencies: [], works: [typingWork], passes: [] },
       picker: { openLatencies: [open, open] },
       notes: [],
     });
@@ -130,8 +130,8 @@ describe('summarise', () => {
     ];
     const copy = (openLatencies: number[]) => ({
       start: { loadedFrame: 1 },
-      redraw: { latencies: [], works: [] },
-      typing: { latencies: [], works: [] },
+      redraw: { latencies: [], works: [], passes: [] },
+      typing: { latencies: [], works: [], passes: [] },
       picker: { openLatencies },
       notes: [],
     });

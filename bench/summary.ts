@@ -4,6 +4,7 @@ import type { StartRound } from './start_pairs';
 import type { StaticRunFigures } from './static_run';
 import { median, medianOverRuns, spreadOf, worst, type Spread } from './stats';
 import { longTasksOf, type LongTasks } from './long_tasks';
+import { passRows, type PassRow } from './passes';
 import { budgetsOf, type Budget, type MemoryKind } from './budgets';
 import {
   benchTargets,
@@ -80,6 +81,8 @@ export interface Summary {
     afterUseBytes: Figure;
     growthBytes: Figure;
   };
+  /** Each pass of a tick and of a typed character that the page can see, module beside copy. */
+  passes: { tick: PassRow[]; character: PassRow[] };
   budgets: Budget[];
   /** Goals for the times, each with its interval and verdict; they do not fail the bench. */
   targets: Target[];
@@ -214,6 +217,16 @@ export function summarise(
       slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
     },
     longTasks: longTasksOf(runs),
+    passes: {
+      tick: passRows(
+        runs.flatMap((run) => run.redraw.passes),
+        staticRuns.flatMap((run) => run.redraw.passes),
+      ),
+      character: passRows(
+        runs.flatMap((run) => run.typing.passes),
+        staticRuns.flatMap((run) => run.typing.passes),
+      ),
+    },
     memory,
     budgets: budgetsOf(bytes, figures.typing.redraws, memory),
     targets: benchTargets(bytes, paired, startRounds),

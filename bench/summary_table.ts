@@ -7,6 +7,7 @@ import { verdictWord } from './verdict/verdict';
 type Row = [string, string];
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(1)} ms`);
+const fine = (value: number | null) => (value === null ? 'n/a' : value.toFixed(3));
 const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(2)} x`);
 /** A module figure beside the copy's and their ratio. */
 const besideCopy = (module: number | null, copy: number | null, quotient: number | null) =>
@@ -114,6 +115,19 @@ function slideAndMemoryRows({ slide, longTasks, memory }: Summary): Row[] {
   ];
 }
 
+/** Each pass of a tick and of a character the page can see, the module's beside the copy's. */
+function passLines({ passes }: Summary): string[] {
+  const lines = ['', 'passes the page can see, median ms a tap or key, module / static copy:'];
+  for (const [what, rows] of [
+    ['tick', passes.tick],
+    ['character', passes.character],
+  ] as const) {
+    const shown = rows.map((row) => `${row.pass} ${fine(row.moduleMs)} / ${fine(row.copyMs)}`);
+    lines.push(`  ${what}: ${shown.length === 0 ? 'n/a' : shown.join(', ')}`);
+  }
+  return lines;
+}
+
 /** The targets block: one line a target, each starting with its verdict, for scripts to read. */
 export function targetLines(targets: readonly Target[]): string[] {
   return targets.map((target) => `  ${targetLine(target, verdictWord(target.verdict))}`);
@@ -134,6 +148,7 @@ export function table(summary: Summary): string {
     ([name, { count, longestMs }]) => `${name} ${count} (longest ${longestMs.toFixed(0)} ms)`,
   );
   lines.push(`  long tasks of all runs by step: ${steps.length === 0 ? 'none' : steps.join(', ')}`);
+  lines.push(...passLines(summary));
   lines.push('', 'budgets:');
   for (const budget of summary.budgets) {
     const verdict = budget.pass === null ? 'n/a ' : budget.pass ? 'PASS' : 'FAIL';

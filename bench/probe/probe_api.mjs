@@ -39,7 +39,7 @@
       if (state !== typing.state) return;
       state.keys.push(event.timeStamp);
       // A key's work starts afresh: its events add up from here to the frame after its input.
-      parts.resetWork();
+      parts.resetWork(true);
     };
     const onInput = () => {
       if (state !== typing.state) return;

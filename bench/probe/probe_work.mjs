@@ -44,9 +44,26 @@
       spans.end = performance.now();
     });
   }
-  /** Starts the count of work afresh. */
-  const resetWork = () => {
+  // Each event on its own, from the window's capturing listener to its bubbling one: what the
+  // page's own listeners and the browser's handling took for it (a page can see no more).
+  const events = [];
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(type, () => events.push({ type, at: performance.now(), ms: 0 }), true);
+    window.addEventListener(type, () => {
+      const event = events.findLast((entry) => entry.type === type);
+      if (event) event.ms = performance.now() - event.at;
+    });
+  }
+  /** The time of each kind of event since the work was started afresh. */
+  const takeEvents = () => {
+    const byType = {};
+    for (const { type, ms } of events.splice(0)) byType[type] = (byType[type] ?? 0) + ms;
+    return byType;
+  };
+  /** Starts the count of work afresh; `fromThisEvent` keeps the event under way in it. */
+  const resetWork = (fromThisEvent = false) => {
     spans.work = 0;
+    events.splice(0, fromThisEvent ? events.length - 1 : events.length);
   };
   /** The work since it was last started afresh, with a span still open counted in. */
   const takeWork = () => {
@@ -68,7 +85,9 @@
         const now = performance.now();
         frames.push(stamp);
         if (now >= from && done()) {
-          resolve({ at: now, frames, work: takeWork() + frameLayout() });
+          const work = takeWork();
+          const layout = frameLayout();
+          resolve({ at: now, frames, work: work + layout, passes: { ...takeEvents(), layout } });
         } else if (now - from > WAIT_MS) {
           reject(new Error('the screen did not get there'));
         } else {
@@ -101,6 +120,7 @@
         latency: result.at - tap,
         frames: result.frames,
         work: result.work,
+        passes: result.passes,
       };
     });
     // A tap that never reaches its goal is reported when asked for, not as an unhandled rejection.
@@ -108,5 +128,5 @@
     return armed;
   };
 
-  Object.assign(parts, { resetWork, takeWork, frameLayout, frameWhen, armTap });
+  Object.assign(parts, { resetWork, takeWork, takeEvents, frameLayout, frameWhen, armTap });
 }
