@@ -33,7 +33,7 @@
   };
 
   const startTyping = () => {
-    const state = { keys: [], latencies: [], works: [], draws: parts.drawCount() };
+    const state = { keys: [], latencies: [], works: [], passes: [], draws: parts.drawCount() };
     typing.state = state;
     const onKey = (event) => {
       if (state !== typing.state) return;
@@ -47,7 +47,10 @@
       if (key === undefined) return;
       requestAnimationFrame(() => {
         state.latencies.push(performance.now() - key);
-        state.works.push(parts.takeWork() + parts.frameLayout());
+        const work = parts.takeWork();
+        const layout = parts.frameLayout();
+        state.works.push(work + layout);
+        state.passes.push({ ...parts.takeEvents(), layout });
       });
     };
     state.stop = () => {
@@ -67,7 +70,7 @@
     state.stop();
     typing.state = null;
     const redraws = parts.drawCount() - state.draws;
-    return { latencies: state.latencies, works: state.works, redraws };
+    return { latencies: state.latencies, works: state.works, passes: state.passes, redraws };
   };
 
   const takeTap = () => {

@@ -1,9 +1,6 @@
 // Traces one check box tick and one typed character in Chromium, CPU slowed as in the bench, on
 // the module and on its static copy, and prints every pass of the renderer's main thread:
 // `npm run bench:trace`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ChromiumEngine } from '../engine/chromium';
 import { servePages } from '../served_pages';
@@ -56,7 +53,6 @@ const folder = process.argv[2];
 if (!folder) throw new Error('usage: npm run bench:trace -- DIR (a built module folder)');
 const engine = await ChromiumEngine.launch();
 const browser = await chromium.launch({ executablePath });
-const scratch = mkdtempSync(join(tmpdir(), 'weekly-trace-'));
 try {
   const pages = await servePages(folder, engine);
   try {
@@ -79,5 +75,4 @@ try {
 } finally {
   await browser.close();
   await engine.close();
-  rmSync(scratch, { recursive: true, force: true });
 }
