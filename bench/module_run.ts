@@ -18,7 +18,7 @@ export interface RunFigures {
   /** `works`: the page's work for each tap, without the waits for input and frames. */
   redraw: { latencies: number[]; works: number[]; passes: Passes[] };
   typing: { latencies: number[]; works: number[]; passes: Passes[]; redraws: number[] };
-  picker: { openLatencies: number[]; confirmLatencies: number[] };
+  picker: { openLatencies: number[]; openPasses: Passes[]; confirmLatencies: number[] };
   /** `displayFrame`: the median frame interval of the loaded page at rest, before any input. */
   slide: { intervals: number[]; durations: number[]; displayFrame: number | null };
   longTasks: { start: number; duration: number }[];
@@ -38,7 +38,7 @@ function emptyFigures(): RunFigures {
     start: { headerFrame: null, loadedFrame: null, firstHostCall: null },
     redraw: { latencies: [], works: [], passes: [] },
     typing: { latencies: [], works: [], passes: [], redraws: [] },
-    picker: { openLatencies: [], confirmLatencies: [] },
+    picker: { openLatencies: [], openPasses: [], confirmLatencies: [] },
     slide: { intervals: [], durations: [], displayFrame: null },
     longTasks: [],
     memory: { afterLoad: null, afterTaps: null, afterFirstPicker: null, afterUse: null },
@@ -90,7 +90,7 @@ async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
     figures.memory.afterTaps = await page.memory('redraw');
   });
   await step(page, notes, 'picker', async () => {
-    figures.picker.openLatencies = await pickerCycles(page, async () => {
+    figures.picker.openLatencies = await pickerCycles(page, figures.picker.openPasses, async () => {
       figures.memory.afterFirstPicker = await page.memory('picker');
     });
   });

@@ -99,15 +99,20 @@ export function settle(page: BenchPage): Promise<number> {
   return page.probe<number>('displayFrame', 20);
 }
 
-/** Opens and closes the picker `PICKER_CYCLES` times, and gives the time of each opening. */
+/**
+ * Opens and closes the picker `PICKER_CYCLES` times, and gives the time of each opening; the
+ * passes of each opening go to `passes`.
+ */
 export async function pickerCycles(
   page: BenchPage,
+  passes: Passes[],
   afterFirst?: () => Promise<void>,
 ): Promise<number[]> {
   const openings: number[] = [];
   for (let cycle = 0; cycle < PICKER_CYCLES; cycle += 1) {
     const opened = await timedTap(page, 'armPickerOpen', 'startBox');
     openings.push(opened.latency);
+    passes.push(opened.passes);
     await timedTap(page, 'armPickerClosed', 'pickerCancel');
     if (cycle === 0 && afterFirst) await afterFirst();
   }

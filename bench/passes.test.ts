@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { Passes } from './page_driver';
 import { passRows } from './passes';
 
 describe('passRows', () => {
   it('gives each pass in the order input comes, a tap without it counting as 0 ms', () => {
-    const module = [
+    const module: Passes[] = [
       { click: 0.5, pointerdown: 0.1, layout: 0.2 },
       { click: 0.7, layout: 0.2 },
       { click: 0.6, pointerdown: 0.3, layout: 0.4 },

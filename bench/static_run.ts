@@ -16,7 +16,7 @@ export interface StaticRunFigures {
   redraw: { latencies: number[]; works: number[]; passes: Passes[] };
   typing: { latencies: number[]; works: number[]; passes: Passes[] };
   /** Openings of the picker copy: the saved picker put into the page by a tap, nothing more. */
-  picker: { openLatencies: number[] };
+  picker: { openLatencies: number[]; openPasses: Passes[] };
   notes: string[];
 }
 
@@ -58,7 +58,7 @@ export async function measureStaticRun(
     start: { loadedFrame: null },
     redraw: { latencies: [], works: [], passes: [] },
     typing: { latencies: [], works: [], passes: [] },
-    picker: { openLatencies: [] },
+    picker: { openLatencies: [], openPasses: [] },
     notes: [],
   };
   await measureScreenCopy(engine, staticUrl, figures);
@@ -67,7 +67,7 @@ export async function measureStaticRun(
     await step(pickerCopy, figures.notes, 'picker', async () => {
       await loadedFrame(pickerCopy);
       await settle(pickerCopy);
-      figures.picker.openLatencies = await pickerCycles(pickerCopy);
+      figures.picker.openLatencies = await pickerCycles(pickerCopy, figures.picker.openPasses);
     });
     for (const message of await pickerCopy.errors()) figures.notes.push(`page error: ${message}`);
   } finally {

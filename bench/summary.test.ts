@@ -28,7 +28,7 @@ function run(change: Partial<RunFigures> = {}): RunFigures {
     start: { headerFrame: 200, loadedFrame: 300, firstHostCall: 150 },
     redraw: { latencies: [20, 30, 40], works: [5, 6, 7], passes: [] },
     typing: { latencies: [10, 12], works: [3, 4], redraws: [0, 0], passes: [] },
-    picker: { openLatencies: [60, 70], confirmLatencies: [50] },
+    picker: { openLatencies: [60, 70], openPasses: [], confirmLatencies: [50] },
     slide: { intervals: [16.7, 16.7, 33.3], durations: [550], displayFrame: 16.7 },
     longTasks: [],
     memory: {
@@ -95,7 +95,7 @@ describe('summarise', () => {
       start: { loadedFrame },
       redraw: { latencies: [], works: [redrawWork, redrawWork], passes: [] },
       typing: { latencies: [], works: [typingWork], passes: [] },
-      picker: { openLatencies: [open, open] },
+      picker: { openLatencies: [open, open], openPasses: [] },
       notes: [],
     });
     const summary = summarise(
@@ -132,14 +132,14 @@ describe('summarise', () => {
       start: { loadedFrame: 1 },
       redraw: { latencies: [], works: [], passes: [] },
       typing: { latencies: [], works: [], passes: [] },
-      picker: { openLatencies },
+      picker: { openLatencies, openPasses: [] },
       notes: [],
     });
     const summary = summarise(
       bytesOf(100),
       [
-        run({ picker: { openLatencies: [40, 30, 30, 20], confirmLatencies: [] } }),
-        run({ picker: { openLatencies: [60, 33, 34, 35], confirmLatencies: [] } }),
+        run({ picker: { openLatencies: [40, 30, 30, 20], openPasses: [], confirmLatencies: [] } }),
+        run({ picker: { openLatencies: [60, 33, 34, 35], openPasses: [], confirmLatencies: [] } }),
       ],
       [copy([30, 30, 20]), copy([30, 40])],
       rounds,

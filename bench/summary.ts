@@ -81,8 +81,11 @@ export interface Summary {
     afterUseBytes: Figure;
     growthBytes: Figure;
   };
-  /** Each pass of a tick and of a typed character that the page can see, module beside copy. */
-  passes: { tick: PassRow[]; character: PassRow[] };
+  /**
+   * Each pass of a tick, a typed character and a picker opening that the page can see, module
+   * beside copy (the static copy; the picker copy for the opening).
+   */
+  passes: { tick: PassRow[]; character: PassRow[]; opening: PassRow[] };
   budgets: Budget[];
   /** Goals for the times, each with its interval and verdict; they do not fail the bench. */
   targets: Target[];
@@ -221,6 +224,10 @@ export function summarise(
       tick: passRows(
         runs.flatMap((run) => run.redraw.passes),
         staticRuns.flatMap((run) => run.redraw.passes),
+      ),
+      opening: passRows(
+        runs.flatMap((run) => run.picker.openPasses),
+        staticRuns.flatMap((run) => run.picker.openPasses),
       ),
       character: passRows(
         runs.flatMap((run) => run.typing.passes),

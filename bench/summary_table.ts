@@ -121,6 +121,7 @@ function passLines({ passes }: Summary): string[] {
   for (const [what, rows] of [
     ['tick', passes.tick],
     ['character', passes.character],
+    ['picker opening (copy: picker copy)', passes.opening],
   ] as const) {
     const shown = rows.map((row) => `${row.pass} ${fine(row.moduleMs)} / ${fine(row.copyMs)}`);
     lines.push(`  ${what}: ${shown.length === 0 ? 'n/a' : shown.join(', ')}`);
