@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { BundleBytes } from '../../tools/bundle_bytes';
+import type { RunFigures } from '../module_run';
 import { median } from '../stats';
+import { benchTargets } from './bench_targets';
 import { bootstrapInterval, seededRandom } from './bootstrap';
 import { medianRatio, ratioTarget, targetLine, targetOf, type Pair } from './targets';
 import { verdictOf, verdictWord } from './verdict';
+
+const BYTES = { code: { raw: 0, gzip: 1 } } as BundleBytes;
 
 /** Rounds whose module/copy ratios are `ratios`, the copy at 100 ms each. */
 const pairs = (ratios: number[]): Pair[] => ratios.map((r) => ({ module: 100 * r, copy: 100 }));
@@ -107,5 +112,38 @@ describe('ratio targets', () => {
     });
     expect(target.estimate).toBe(6 / 8);
     expect(target.verdict).not.toBe('met');
+  });
+});
+
+describe('the slide targets', () => {
+  const runOf = (intervals: number[]) => ({
+    module: {
+      redraw: { latencies: [], works: [], passes: [] },
+      typing: { latencies: [], works: [], passes: [], redraws: [] },
+      picker: { openLatencies: [], openPasses: [], confirmLatencies: [] },
+      slide: { intervals, durations: [], displayFrame: 16.7 },
+    } as unknown as RunFigures,
+    copy: undefined,
+  });
+  const slideVerdicts = (runs: number[][]) =>
+    benchTargets(BYTES, runs.map(runOf), [])
+      .filter((target) => target.name.startsWith('slide'))
+      .map((target) => target.verdict);
+
+  it("read the pace against the display's frame and any frame missed twice over", () => {
+    const smooth = [16.7, 16.6, 16.8, 16.7];
+    expect(slideVerdicts([smooth, smooth, smooth, smooth])).toEqual(['met', 'met']);
+    // Every run drops one frame three times over: the pace holds, the worst frame does not.
+    const dropped = [...smooth, 50];
+    expect(slideVerdicts([dropped, dropped, dropped, dropped])).toEqual(['met', 'missed']);
+    // One run of five did: noise or not, five runs cannot tell.
+    expect(slideVerdicts([smooth, smooth, dropped, smooth, smooth])[1]).toBe("can't tell");
+    expect(
+      slideVerdicts([
+        [33, 34, 33],
+        [33, 33, 34],
+        [34, 33, 33],
+      ])[0],
+    ).toBe('missed');
   });
 });
