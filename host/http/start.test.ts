@@ -25,7 +25,27 @@ describe('npm start', () => {
   });
 
   it.each<[string, string[], NodeJS.ProcessEnv, number, RegExp]>([
-    ['an unknown option', ['--port', '9000'], {}, 2, /Unknown option '--port'[^]*Usage: /],
+    [
+      'an unknown option',
+      ['--port', '9000'],
+      {},
+      2,
+      /^npm start: unknown option --port\n\nUsage: npm start -- \[--help\]/,
+    ],
+    [
+      'a HOST_DB in a folder that is not there',
+      [],
+      { HOST_DB: '/nonexistent/dir/x.sqlite' },
+      1,
+      /^The development host did not start: HOST_DB=\/nonexistent\/dir\/x.sqlite: the folder \/nonexistent\/dir does not exist; [^\n]*\n$/,
+    ],
+    [
+      'a MODULE_DIST without a built module',
+      [],
+      { MODULE_DIST: '/proc/self' },
+      1,
+      /^The development host did not start: MODULE_DIST=\/proc\/self: holds no built module [^\n]*\n$/,
+    ],
     [
       'a PORT that is no port',
       [],
