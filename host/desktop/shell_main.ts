@@ -13,8 +13,8 @@ import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
 import { addModuleOnlyFilter } from './request_filter';
-import { givenOptions, registerShellOptions } from './shell_command';
-import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
+import { refusalText, usageText } from '../shared/command_usage';
+import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, type ShellSetup } from './startup_checks';
 import { addVersionLabel } from './version_label';
 
@@ -209,7 +209,7 @@ function buildWindow(
 
   return {
     show() {
-      view.load_uri(options.pageUri ?? moduleStartUri(options.route));
+      view.load_uri(options.page?.uri ?? moduleStartUri(options.route));
       window.present();
     },
     discard() {
@@ -221,35 +221,28 @@ function buildWindow(
 }
 
 /**
- * Reads the command line through the application's own option parser (which also answers
- * `--help`), checks the options and the settings before anything opens, each refusal one line,
- * and then opens the window. Returns the exit status.
+ * Reads the command line with the shell's own reader, before GTK sees it, so that `--help` and a
+ * refused option print the shell's one usage; checks the settings and the page before anything
+ * opens, each refusal one line; and then opens the window. Returns the exit status.
  */
 function main(): number {
+  const options = readShellOptions(System.programArgs);
+  if (options === 'help') {
+    print(usageText(SHELL_USAGE));
+    return 0;
+  }
+  if ('error' in options) {
+    printerr(refusalText(SHELL_USAGE, options.error));
+    return 2;
+  }
+  const setup = checkStartup(projectFolder(), options);
+  if ('error' in setup) {
+    printerr(setup.error);
+    return 1;
+  }
   const app = new Gtk.Application({ flags: Gio.ApplicationFlags.NON_UNIQUE });
-  registerShellOptions(app);
-  let read = false;
-  let start: { options: ShellOptions; setup: ShellSetup } | undefined;
-  app.connect('handle-local-options', (_app, dict) => {
-    read = true;
-    const options = readShellOptions(givenOptions(dict));
-    if ('error' in options) {
-      printerr(`${options.error}\n${USAGE}`);
-      return 2;
-    }
-    const setup = checkStartup(projectFolder());
-    if ('error' in setup) {
-      printerr(setup.error);
-      return 1;
-    }
-    start = { options, setup };
-    // Go on to start the application.
-    return -1;
-  });
   let failed = false;
   app.connect('activate', () => {
-    if (!start) return;
-    const { options, setup } = start;
     const content = new WebKit.UserContentManager();
     const window = buildWindow(app, options, setup, content);
     // Nothing loads before the rules that keep every load inside the module are in place.
@@ -265,12 +258,8 @@ function main(): number {
       app.release();
     });
   });
-  const status = app.run([System.programInvocationName, ...System.programArgs]);
-  // The parser refused the command line before the options could be read: say how to use it.
-  if (!read && status !== 0) {
-    printerr(USAGE);
-    return 2;
-  }
+  // The command line has been read: the application is given none of it.
+  const status = app.run([System.programInvocationName]);
   return failed ? 1 : status;
 }
 

@@ -1,5 +1,6 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import { NO_DISPLAY, type ShellOptions } from './shell_options';
 
 /** What the shell runs with, found and checked before any window opens. */
 export interface ShellSetup {
@@ -9,25 +10,26 @@ export interface ShellSetup {
   hostCommand: string[];
 }
 
-/** Said when there is no display, which is all GTK would say. */
-export const NO_DISPLAY =
-  'No display to open the window on: set DISPLAY or WAYLAND_DISPLAY, or run it on a virtual ' +
-  'display with `xvfb-run -a npm run desktop`.';
-
 /**
  * Checks the shell's settings and what it needs, each failure as one line that says what to do:
- * the built module, Node and the host's bundle, and a display.
+ * the built module and the page asked for, Node and the host's bundle, and a display.
  */
-export function checkStartup(projectFolder: string): ShellSetup | { error: string } {
+export function checkStartup(
+  projectFolder: string,
+  options: ShellOptions,
+): ShellSetup | { error: string } {
   const given = GLib.getenv('MODULE_DIST');
   const moduleFolder = given ?? `${projectFolder}/dist`;
   if (!GLib.file_test(`${moduleFolder}/index.html`, GLib.FileTest.IS_REGULAR)) {
     return {
       error: given
-        ? `MODULE_DIST=${given} holds no built module (no index.html in it).`
+        ? `MODULE_DIST=${given}: holds no built module (no index.html in it)`
         : `No built module in ${moduleFolder}: run \`npm run build\` first.`,
     };
   }
+  const page = options.page?.file;
+  if (page !== undefined && !GLib.file_test(`${moduleFolder}/${page}`, GLib.FileTest.IS_REGULAR))
+    return { error: `--page ${page}: no such page in ${moduleFolder}` };
   const node = GLib.find_program_in_path('node');
   if (!node) return { error: 'The shell needs Node on PATH to run the host.' };
   const hostBundle = `${projectFolder}/build/desktop/stdio_host.mjs`;
