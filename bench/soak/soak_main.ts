@@ -159,7 +159,7 @@ async function main(): Promise<void> {
     );
   } catch (error) {
     if (!(error instanceof SoakUsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${SOAK_USAGE}\n`);
+    process.stderr.write(`npm run soak: ${error.message}\n\n${SOAK_USAGE}\n`);
     process.exitCode = 2;
     return;
   }

@@ -46,7 +46,8 @@ describe('the shell options', () => {
     ['#run', undefined, undefined],
   ])('open the page %s of the module folder as %s', (page, uri, file) => {
     const options = readShellOptions(['--page', page]);
-    expect(uri === undefined ? options : 'page' in options && options.page).toEqual(
+    const opened = typeof options === 'object' && 'route' in options ? options.page : options;
+    expect(uri === undefined ? options : opened).toEqual(
       uri === undefined
         ? { error: "--page takes a path inside the module's folder" }
         : { uri, file },
