@@ -18,7 +18,8 @@ export type SettingKind =
   | 'switch'
   | 'count'
   | 'seed'
-  | 'millis';
+  | 'millis'
+  | 'path';
 
 /** Who reads a setting; each command lists in its `--help` the settings that name it. */
 export type SettingUser = 'host' | 'weekly-report' | 'desktop' | 'tests' | 'bench' | 'soak' | 'ci';
@@ -135,6 +136,13 @@ export const SETTINGS = [
     usedBy: ['ci', 'tests'],
     does: 'four Playwright workers for the Chromium tests; no test is retried, in CI neither',
   },
+  {
+    name: 'TEST_COUNTS_FILE',
+    defaultText: 'set by npm test',
+    kind: 'path',
+    usedBy: ['tests'],
+    does: "where a test runner writes its counts for npm test's total; npm test sets it for each",
+  },
 ] as const satisfies readonly Setting[];
 
 export type SettingName = (typeof SETTINGS)[number]['name'];
@@ -151,12 +159,13 @@ export const SETTING_RULES: Record<SettingKind, string> = {
   module: 'a folder holding a built module (its index.html); when given, it must be there',
   name: 'any text but an empty one',
   smtp: 'an smtp:// or smtps:// address with a server name; tried once at start, with a warning',
-  sender: 'any text but an empty one, such as Name <name@example.cn>',
+  sender: 'any text, such as Name <name@example.cn>; an empty one is the default',
   program: 'the path of an executable file',
   switch: 'on when set to anything but an empty text',
   count: 'a whole number of at least 1',
   seed: 'a whole number from 0 to 4294967295',
   millis: 'a whole number of milliseconds from 0 to 60000',
+  path: 'a file path, written whole',
 };
 
 /** One setting by its name. */
