@@ -16,7 +16,7 @@ import { addModuleOnlyFilter } from './request_filter';
 import { refusalText, usageText } from '../shared/command_usage';
 import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, type ShellSetup } from './startup_checks';
-import { addVersionLabel } from './version_label';
+import { VERSION_STRIP_HEIGHT, versionStrip } from './version_label';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
 const HANDLER_NAME = 'calendarModuleHost';
@@ -103,15 +103,15 @@ function buildWindow(
 
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
-  addVersionLabel(overlay, versionText(version));
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
+  column.append(versionStrip(versionText(version)));
   const window = new Gtk.ApplicationWindow({
     application: app,
     title: WINDOW_TITLE,
     default_width: options.width,
-    default_height: options.height,
+    default_height: options.height + VERSION_STRIP_HEIGHT,
     child: column,
   });
 
