@@ -1,5 +1,4 @@
 import Gio from 'gi://Gio';
-import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
@@ -8,14 +7,14 @@ import { attachBackKey, BACK_SCRIPT } from './back_key';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
 import { moduleFileHandler } from './module_files';
-import { moduleVersionOf, versionText } from './module_version';
+import { versionText } from './module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
 import { addModuleOnlyFilter } from './request_filter';
 import { refusalText, usageText } from '../shared/command_usage';
 import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
-import { checkStartup, type ShellSetup } from './startup_checks';
+import { checkStartup, projectFolder, readModuleVersion, type ShellSetup } from './startup_checks';
 import { VERSION_STRIP_HEIGHT, versionStrip } from './version_label';
 
 /** The name the page's script message handler has: the one an iOS host registers. */
@@ -28,22 +27,6 @@ const WINDOW_TITLE = '周报与导出';
  */
 function log(message: string, ...texts: readonly string[]): void {
   printerr(logLine('shell', message, ...texts));
-}
-
-/** The project folder: this bundle lives in its build/desktop/. */
-function projectFolder(): string {
-  const bundle = Gio.File.new_for_uri(import.meta.url);
-  return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
-}
-
-/** The version in the module folder's module.json, or `undefined` without a readable one. */
-function readModuleVersion(folder: string): string | undefined {
-  try {
-    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
-    return moduleVersionOf(new TextDecoder().decode(bytes));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The window, built but not yet showing anything. */

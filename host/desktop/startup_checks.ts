@@ -1,6 +1,24 @@
+import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import { moduleVersionOf } from './module_version';
 import { NO_DISPLAY, type ShellOptions } from './shell_options';
+
+/** The project folder: this bundle lives in its build/desktop/. */
+export function projectFolder(): string {
+  const bundle = Gio.File.new_for_uri(import.meta.url);
+  return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
+}
+
+/** The version in the module folder's module.json, or `undefined` without a readable one. */
+export function readModuleVersion(folder: string): string | undefined {
+  try {
+    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
+    return moduleVersionOf(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
+  }
+}
 
 /** What the shell runs with, found and checked before any window opens. */
 export interface ShellSetup {
