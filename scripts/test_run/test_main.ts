@@ -5,7 +5,17 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { commandOptions } from '../../host/core/command_line';
 import { COUNTS_FILE_SETTING, readCounts, totalText, type RunnerCounts } from './counts';
+
+commandOptions({
+  command: 'npm test --',
+  summary:
+    'Runs the lint, the type checks, the unit tests, the builds and the Chromium, WebKit and\n' +
+    'desktop suites in order, stops at the first that fails, and ends with one total.',
+  options: [],
+  settings: ['MODULE_DIST', 'CHROMIUM_PATH', 'WEBKIT_MINIBROWSER', 'CI'],
+});
 
 interface Step {
   script: string;
