@@ -18,14 +18,14 @@ function run(entry: string, args: string[], env: NodeJS.ProcessEnv = {}) {
 
 const COMMANDS: Array<[string, string, string[]]> = [
   ['npm test', 'scripts/test_run/test_main.ts', ['--runs', '3']],
-  ['npm run desktop', 'scripts/desktop.ts', ['--size', '10x10']],
-  ['npm run package', 'scripts/package.ts', ['--out']],
-  ['npm run build:conformance', 'conformance/build.ts', ['--watch']],
+  ['npm run desktop', 'scripts/desktop_main.ts', ['--size', '10x10']],
+  ['npm run package', 'scripts/package_main.ts', ['--out']],
+  ['npm run build:conformance', 'conformance/build_main.ts', ['--watch']],
   ['npm run soak', 'bench/soak/soak_main.ts', ['--rounds', '-3']],
-  ['npm run bench', 'bench/run.ts', ['--runs', '-3']],
-  ['npm run fuzz', 'tests/fuzz/run.ts', ['--seed', '-3']],
+  ['npm run bench', 'bench/bench_main.ts', ['--runs', '-3']],
+  ['npm run fuzz', 'tests/fuzz/fuzz_main.ts', ['--seed', '-3']],
   ['npm run test:stress', 'scripts/stress/stress_main.ts', ['--rounds', '-3']],
-  ['npm run weekly-report', 'host/core/weekly_report_main.ts', ['--dryrun']],
+  ['npm run weekly-report', 'host/cli/weekly_report_main.ts', ['--dryrun']],
 ];
 
 describe('every command', () => {

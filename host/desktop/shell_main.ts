@@ -6,8 +6,9 @@ import { errorText, logLine } from '../shared/log_line';
 import { attachBackKey, BACK_SCRIPT } from './back_key';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
-import { moduleFileHandler } from './module_files';
-import { versionText } from './module_version';
+import { messageText } from './message_text';
+import { moduleFileHandler } from './module_file_handler';
+import { versionText } from '../shared/module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
 import { replyScript } from './reply_script';
@@ -134,7 +135,7 @@ function buildWindow(
   });
 
   content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    bridge.take(value.is_string() ? value.to_string() : undefined);
+    bridge.take(messageText(value));
   });
 
   view.connect('decide-policy', (_view, decision, type) => {

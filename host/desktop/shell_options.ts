@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../../src/platform/json';
+import { parseJsonObject } from '../../contract';
 import { readCommandLine, type CommandUsage } from '../shared/command_usage';
 import { moduleFileSegments } from '../shared/module_files';
 import { settingsOf } from '../shared/settings';

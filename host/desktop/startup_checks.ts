@@ -1,7 +1,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import { moduleVersionOf } from './module_version';
+import { moduleVersionOf } from '../shared/module_version';
 import { NO_DISPLAY, type ShellOptions } from './shell_options';
 
 /** The project folder: this bundle lives in its build/desktop/. */

@@ -1,4 +1,4 @@
-import { commandOptions } from '../core/command_line';
+import { commandOptions } from '../cli/command_line';
 import { readConfig } from '../core/config';
 import type { CommandUsage } from '../shared/command_usage';
 import { settingsOf } from '../shared/settings';

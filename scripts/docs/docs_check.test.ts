@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../host/shared/settings';
-import { SETTINGS_DOC, settingsDocText } from './settings_doc';
+import { SETTINGS_DOC, settingsDocText } from './settings_doc_main';
 
 /** The pages a newcomer reads: the README and every page in docs/. */
 const PAGES = [

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { commandOptions } from '../../host/core/command_line';
+import { commandOptions } from '../../host/cli/command_line';
 import { COUNTS_FILE_SETTING, readCounts, totalText, type RunnerCounts } from './counts';
 
 commandOptions({
