@@ -1,5 +1,6 @@
 package com.example.calendar.sample
 
+import com.example.calendar.bridge.CalendarData
 import com.example.calendar.bridge.CalendarHost
 import com.example.calendar.bridge.ExportSettings
 import com.example.calendar.bridge.ModuleScreen
@@ -28,7 +29,8 @@ import java.util.concurrent.TimeUnit
  */
 fun main(args: Array<String>) {
     val out = PrintStream(System.out, false, "UTF-8")
-    val data = InMemoryCalendarData(args.getOrNull(0) ?: "sample-user", seedSettings(args.getOrNull(1)))
+    val stored = InMemoryCalendarData(args.getOrNull(0) ?: "sample-user", seedSettings(args.getOrNull(1)))
+    val data = loggedData(stored)
     // The "main thread": every line out is written from here, one at a time.
     val main = Executors.newSingleThreadExecutor()
     val input = BufferedReader(InputStreamReader(System.`in`, Charsets.UTF_8))
@@ -57,7 +59,20 @@ fun main(args: Array<String>) {
     }
     main.shutdown()
     main.awaitTermination(10, TimeUnit.SECONDS)
-    System.err.println("[kotlin host] input ended; settings now ${data.settings}, exports ${data.exports}")
+    System.err.println("[kotlin host] input ended; settings now ${stored.settings}, exports ${stored.exports}")
+}
+
+/** The data with a line on standard error for every change, for a person or a test to follow. */
+private fun loggedData(data: InMemoryCalendarData): CalendarData = object : CalendarData by data {
+    override fun saveWeeklySettings(userId: String, weekly: Boolean, includePrivate: Boolean, weeklyMail: String) {
+        data.saveWeeklySettings(userId, weekly, includePrivate, weeklyMail)
+        System.err.println("[kotlin host] saved weekly settings: ${data.settings}")
+    }
+
+    override fun exportSchedules(userId: String, fromDay: String, endDay: String, includePrivate: Boolean, mail: String) {
+        data.exportSchedules(userId, fromDay, endDay, includePrivate, mail)
+        System.err.println("[kotlin host] export $fromDay to $endDay mailed to $mail")
+    }
 }
 
 private fun screenFor(send: (String) -> Unit) = object : ModuleScreen {
