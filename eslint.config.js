@@ -126,6 +126,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Scripts a native host runs in the module's page: plain scripts, as old web views take them.
+    files: ['native/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script', ecmaVersion: 5 },
+  },
+  {
     // The conformance page runs in a web view; its build script runs in Node.
     files: ['conformance/src/**/*.ts'],
     languageOptions: { globals: globals.browser },

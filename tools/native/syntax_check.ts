@@ -33,7 +33,9 @@ function problemsOf(node: Parser.SyntaxNode, found: string[]): void {
   if (!node.hasError()) return;
   if (node.type === 'ERROR' || node.isMissing()) {
     const { row, column } = node.startPosition;
-    const what = node.isMissing() ? `missing ${node.type}` : `cannot read "${node.text.slice(0, 40)}"`;
+    const what = node.isMissing()
+      ? `missing ${node.type}`
+      : `cannot read "${node.text.slice(0, 40)}"`;
     found.push(`${row + 1}:${column + 1} ${what}`);
     if (node.isMissing()) return;
   }

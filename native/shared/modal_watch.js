@@ -1,7 +1,10 @@
 // Tells the app whether the module shows a page of its own above its screen (the date picker or
 // the message dialog, each an element with aria-modal="true"), so that the app enables its back
 // callback only then and otherwise leaves back, and its predictive animation, to the system.
-// The app evaluates this once the page has loaded; it reports through its own listener object.
+// The app runs this once the page has loaded (Android: evaluateJavascript from its assets'
+// calendar_bridge/modal_watch.js; iOS: a user script at document end) and hears "open" and
+// "closed" on an object of its own beside the bridge's: a web message listener or a script
+// message handler named calendarModuleBackState.
 (function () {
   if (window.__calendarModalWatch) return;
   window.__calendarModalWatch = true;
@@ -10,8 +13,10 @@
     var now = document.querySelector('[aria-modal="true"]') !== null;
     if (now === open) return;
     open = now;
-    var target = window.calendarModuleBackState;
-    if (target && typeof target.postMessage === 'function') target.postMessage(now ? 'open' : 'closed');
+    var handlers = window.webkit && window.webkit.messageHandlers;
+    var target = (handlers && handlers.calendarModuleBackState) || window.calendarModuleBackState;
+    if (target && typeof target.postMessage === 'function')
+      target.postMessage(now ? 'open' : 'closed');
   }
   new MutationObserver(tell).observe(document.documentElement, {
     childList: true,
