@@ -1,3 +1,4 @@
+import { dayTextOf } from '../../contract';
 import { extraMemberNotes } from './extra_members';
 import {
   fail,
@@ -22,11 +23,7 @@ export const NOT_A_MAILBOX = 'conformance check: not a mailbox';
 /** A method no host has. */
 export const UNKNOWN_METHOD = 'conformance_check_no_such_method';
 
-const today = () => {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-};
+const today = () => dayTextOf(new Date());
 
 /** Whether an arrived reply is of its method's form; members the module ignores are notes. */
 export function replyOutcome(method: string, arrival: Arrival, passed: string): Outcome {

@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../contract';
 import type { Arrival, Missing, PageChannel } from './page_channel';
 import type { CheckResult } from './report';
 
@@ -59,15 +60,7 @@ export const noReply = (missing: Missing): string =>
 /** The HostReply inside a data request's result, or `undefined` when there is none to read. */
 export function hostReplyOf(arrival: Arrival | Missing): Record<string, unknown> | undefined {
   const result = isArrival(arrival) ? arrival.reply.result : undefined;
-  if (typeof result !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(result);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof result === 'string' ? parseJsonObject(result) : undefined;
 }
 
 /** The settings a reply to "get_exp_setting" holds, when it is a success. */

@@ -2,6 +2,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { errorText, type LogSink } from '../shared/log_line';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
+import { messageText } from './message_text';
 import { isModuleUri } from './module_origin';
 import type { Notices } from './notices';
 import { replyScript } from './reply_script';
@@ -61,7 +62,7 @@ export function openChannel(setup: ShellSetup, surface: ChannelSurface): { close
     ? scriptChannel(setup.hostCommand, screen, evaluate, onEnded)
     : processChannel(setup.hostCommand, screen, evaluate, onEnded);
   content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    ends.take(value.is_string() ? value.to_string() : undefined);
+    ends.take(messageText(value));
   });
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit.LoadEvent.STARTED) ends.pageChanged();

@@ -68,11 +68,10 @@ export function regionText(source: string, region?: string): string | undefined 
 }
 
 /** What each block of a guide should hold, or why it cannot be known. */
-function expectedTexts(
-  guide: string,
-  root: string,
-): Array<{ block: Block; text?: string; problem?: string }> {
-  return blocksOf(guide.split('\n')).flatMap((block) => {
+type Expected = { block: Block; text?: string; problem?: string };
+
+function expectedTexts(guide: string, root: string): Expected[] {
+  return blocksOf(guide.split('\n')).flatMap((block): Expected[] => {
     if (!block.file) {
       if (!QUOTED_LANGUAGES.has(block.language)) return [];
       return [{ block, problem: `a ${block.language} block that names no file=` }];
