@@ -9,8 +9,17 @@
   if (window.__calendarModalWatch) return;
   window.__calendarModalWatch = true;
   var open = false;
+  // A page of the module kept while closed (the picker is built once) lies in a layer that is
+  // inert and hidden from assistive technology: it does not count.
+  function moduleHasPage() {
+    var found = document.querySelectorAll('[aria-modal="true"]');
+    for (var i = 0; i < found.length; i += 1) {
+      if (!found[i].closest('[aria-hidden="true"], [inert]')) return true;
+    }
+    return false;
+  }
   function tell() {
-    var now = document.querySelector('[aria-modal="true"]') !== null;
+    var now = moduleHasPage();
     if (now === open) return;
     open = now;
     var handlers = window.webkit && window.webkit.messageHandlers;
@@ -22,7 +31,7 @@
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['aria-modal'],
+    attributeFilter: ['aria-modal', 'aria-hidden', 'inert'],
   });
   tell();
 })();
