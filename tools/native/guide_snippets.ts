@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -127,19 +127,4 @@ export function guidePages(folder = resolve('docs')): string[] {
     .filter((name) => name.endsWith('.md'))
     .map((name) => join(folder, name))
     .sort();
-}
-
-// `tsx tools/native/guide_snippets.ts --write` writes the quotes anew; without it, it checks them.
-if (process.argv[1]?.endsWith('guide_snippets.ts')) {
-  const write = process.argv.includes('--write');
-  let problems = 0;
-  for (const page of guidePages()) {
-    const text = readFileSync(page, 'utf8');
-    if (write) writeFileSync(page, refreshGuide(text));
-    for (const problem of guideProblems(write ? refreshGuide(text) : text)) {
-      console.error(`${page}: ${problem}`);
-      problems += 1;
-    }
-  }
-  process.exitCode = problems > 0 ? 1 : 0;
 }

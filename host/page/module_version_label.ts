@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../contract';
+import { moduleVersionOf, versionText } from '../shared/module_version';
 
 /**
  * Shows the served module's version, from the module.json beside its page; the element is left
@@ -8,9 +8,8 @@ export async function showModuleVersion(target: HTMLElement, manifestUrl: string
   try {
     const response = await fetch(manifestUrl, { credentials: 'same-origin' });
     if (!response.ok) return;
-    const manifest: unknown = await response.json();
-    const version = isJsonObject(manifest) ? manifest.version : undefined;
-    if (typeof version === 'string') target.textContent = `模块 ${version}`;
+    const version = moduleVersionOf(await response.text());
+    if (version !== undefined) target.textContent = versionText(version);
   } catch {
     // No version to show: the module still works without one.
   }

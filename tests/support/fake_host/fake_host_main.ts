@@ -1,7 +1,7 @@
 // The script a page gets: sets up the fake host from `window.__fakeHostConfig`, which the
 // script's own first line sets, or else from the page URL's query (`?fakeHost=<JSON>`), for a
 // page whose scripts are files of its own folder.
-import { CONFIG_QUERY, type FakeHostConfig } from './config';
+import { CONFIG_QUERY, type FakeHostConfig } from './fake_host_config';
 import { installFakeHost } from './fake_host';
 
 declare global {

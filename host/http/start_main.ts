@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { readConfig } from '../core/config';
 import { logText } from '../shared/log_line';
 import { HOST_COMMAND } from './host_command';
-import { commandFlags } from '../core/command_line';
+import { commandFlags } from '../cli/command_line';
 import { takeStartLock } from './start_lock';
 
 /**
@@ -30,11 +30,11 @@ if (!lock.taken) {
       'which a second start would rebuild under it.\n' +
       'Use the host that runs, or stop it first (Ctrl-C in its terminal). For a second host at once, ' +
       'build it a folder of its own: npm run build -- --outDir /tmp/dist2 && ' +
-      'MODULE_DIST=/tmp/dist2 PORT=8081 npx tsx host/http/main.ts',
+      'MODULE_DIST=/tmp/dist2 PORT=8081 npx tsx host/http/dev_host_main.ts',
   );
   process.exit(1);
 }
 
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-await import('./main');
+await import('./dev_host_main');

@@ -7,7 +7,7 @@ const TSX = resolve('node_modules/.bin/tsx');
 
 /** `npm start` with these arguments and settings; none of these cases gets as far as a build. */
 function start(args: string[], env: NodeJS.ProcessEnv = {}) {
-  const run = spawnSync(TSX, [resolve('host/http/start.ts'), ...args], {
+  const run = spawnSync(TSX, [resolve('host/http/start_main.ts'), ...args], {
     env: { PATH: process.env.PATH, ...env },
     encoding: 'utf8',
     timeout: 20_000,

@@ -1,5 +1,7 @@
 import { parseJsonObject } from '../../contract';
 
+// What the module's module.json says of its version, read alike by every host.
+
 /** The version a module folder's module.json gives, or `undefined` when it gives none. */
 export function moduleVersionOf(manifestText: string): string | undefined {
   const version = parseJsonObject(manifestText)?.version;
@@ -8,7 +10,7 @@ export function moduleVersionOf(manifestText: string): string | undefined {
     : undefined;
 }
 
-/** How the shell shows the module's version. */
+/** How a host shows the module's version: the shell in its corner, the host page in its head. */
 export function versionText(version: string | undefined): string {
   return `模块 ${version ?? '版本未知'}`;
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { commandFlags } from '../core/command_line';
+import { commandFlags } from '../cli/command_line';
 import { readConfig } from '../core/config';
 import { HOST_COMMAND } from './host_command';
 import { mailDestination, openHostContext } from '../core/host_context';
@@ -8,7 +8,7 @@ import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
 import { OutboxReader } from '../core/outbox';
 import { databaseFiles } from '../core/served_file';
-import { buildHostPage } from './page_bundle';
+import { buildHostPage } from './host_page_build';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from '../core/weekly_report';
 

@@ -1,6 +1,6 @@
 // Draws the navigation bar's back arrow, a left chevron in #32AFFF on transparency, and writes it
 // as images/back_32afff.png. The bar draws it 12 × 21 logical pixels, so the file holds it at 3×.
-// Run: node scripts/make-back-arrow.mjs [output path]
+// Run: node scripts/make_back_arrow_main.mjs [output path]
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

@@ -6,10 +6,10 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scheduleAt } from '../testing/schedules';
 import { dayTextOf } from '../shared/dates';
-import { HostStore } from './store';
+import { HostStore } from '../core/store';
 
 const TSX = resolve('node_modules/.bin/tsx');
-const COMMAND = resolve('host/core/weekly_report_main.ts');
+const COMMAND = resolve('host/cli/weekly_report_main.ts');
 
 let folder: string;
 let env: NodeJS.ProcessEnv;

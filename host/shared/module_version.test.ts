@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { moduleVersionOf, versionText } from './module_version';
 
-describe('the module version the shell shows', () => {
+describe('the module version a host shows', () => {
   it.each([
     ['{"version":"0.1.0","name":"m"}', '0.1.0'],
     ['{"version":"1.0.0-rc.1+abc"}', '1.0.0-rc.1+abc'],

@@ -14,7 +14,7 @@ interface CallWaiter {
  * does next by awaiting the operation it started, or `sent` for a call the module makes on its
  * way.
  */
-export class FakeHost {
+export class RecordingHost {
   readonly texts: string[] = [];
   readonly channel: HostChannel;
   readonly window: HostWindow;
@@ -30,8 +30,8 @@ export class FakeHost {
     this.channel = new HostChannel(this.window, firstId);
   }
 
-  static install(firstId = 1): FakeHost {
-    const host = new FakeHost(firstId);
+  static install(firstId = 1): RecordingHost {
+    const host = new RecordingHost(firstId);
     HostChannel.useShared(host.channel);
     return host;
   }

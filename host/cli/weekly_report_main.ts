@@ -1,13 +1,13 @@
 import { logText } from '../shared/log_line';
 import { commandFlags, HOST_SETTINGS } from './command_line';
-import { readConfig } from './config';
-import { mailDestination, openHostContext } from './host_context';
+import { readConfig } from '../core/config';
+import { mailDestination, openHostContext } from '../core/host_context';
 import {
   planWeeklyReports,
   reportWeek,
   sendWeeklyReports,
   type PlannedReport,
-} from './weekly_report';
+} from '../core/weekly_report';
 
 const COMMAND = {
   name: 'npm run weekly-report --',

@@ -45,7 +45,7 @@ function wireModules(): Plugin {
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 await build({
-  entryPoints: [here('src/main.ts')],
+  entryPoints: [here('src/conformance_main.ts')],
   bundle: true,
   format: 'iife',
   target: 'es2020',
