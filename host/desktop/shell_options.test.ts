@@ -74,4 +74,20 @@ describe('the shell options', () => {
     for (const name of ['--page', '--size', '--automation', 'HOST_DB', 'MODULE_DIST'])
       expect(usage).toContain(name);
   });
+
+  test('take a host command as an argv, never through a shell', () => {
+    const command = '["java","-cp","a b.jar","Main","it\'s; rm -rf /"]';
+    expect(readShellOptions(['--host-command', command])).toMatchObject({
+      hostCommand: ['java', '-cp', 'a b.jar', 'Main', "it's; rm -rf /"],
+    });
+  });
+
+  test.each(['java -cp x Main', '[]', '[""]', '["java",1]', '{"argv":["java"]}'])(
+    'refuse the host command %j',
+    (command) => {
+      expect(readShellOptions(['--host-command', command])).toEqual({
+        error: expect.stringContaining('--host-command'),
+      });
+    },
+  );
 });

@@ -14,6 +14,8 @@ export interface ShellOptions {
   automation: boolean;
   /** Another page of the module's folder to open instead of the module: its address and file. */
   page?: { uri: string; file: string };
+  /** A native bridge's core to take as the host, as the argv of its command. */
+  hostCommand?: string[];
 }
 
 export const DEFAULT_ROUTE = JSON.stringify({ route: 'weekly_and_export' });
@@ -46,6 +48,13 @@ export const SHELL_USAGE: CommandUsage = {
       name: 'size',
       value: 'WxH',
       help: `the window's size in logical pixels, at least ${MIN_WIDTH}x${MIN_HEIGHT} (default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT})`,
+    },
+    {
+      name: 'host-command',
+      value: 'ARGV',
+      help:
+        "take the host from a command, a JSON array of its argv (no shell): a native bridge's core " +
+        'that gets each call text as posted and answers with the reply scripts to evaluate',
     },
     {
       name: 'automation',
@@ -88,6 +97,7 @@ export function readShellOptions(
   if ('error' in line) return line;
   if (line.help) return 'help';
   const { route, page, size, automation } = line.values as Record<string, string | undefined>;
+  const hostCommand = (line.values as Record<string, string | undefined>)['host-command'];
   const options: ShellOptions = {
     route: DEFAULT_ROUTE,
     width: DEFAULT_WIDTH,
@@ -111,5 +121,27 @@ export function readShellOptions(
       };
     Object.assign(options, read);
   }
+  if (hostCommand !== undefined) {
+    const argv = commandArgv(hostCommand);
+    if (!argv)
+      return {
+        error: '--host-command takes a JSON array of texts, such as ["java","-cp","…","Main"]',
+      };
+    options.hostCommand = argv;
+  }
   return options;
+}
+
+/** A command as a JSON array of its program and arguments; no shell ever reads it. */
+function commandArgv(text: string): string[] | undefined {
+  let argv: unknown;
+  try {
+    argv = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(argv) || argv.length === 0) return undefined;
+  if (!argv.every((word): word is string => typeof word === 'string' && !word.includes('\0')))
+    return undefined;
+  return argv[0] === '' ? undefined : argv;
 }

@@ -19,16 +19,29 @@ const prose = (page: string) => readFileSync(page, 'utf8').replace(/^```[^]*?^``
 const codeSpans = (text: string) => [...text.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]!);
 
 /** The project's own source: where a setting is read and a named thing is defined. */
-const SOURCE_FOLDERS = ['src', 'host', 'tests', 'tools', 'scripts', 'bench', 'conformance'];
+const SOURCE_FOLDERS = [
+  'src',
+  'host',
+  'tests',
+  'tools',
+  'scripts',
+  'bench',
+  'conformance',
+  'contract',
+];
+/** The native hosts' code: the guides name its names too. */
+const NATIVE_FOLDER = 'native';
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
+    if (name === 'node_modules' || name === 'build') return [];
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx|mjs|js)$/.test(name) ? [path] : [];
+    return /\.(ts|tsx|mjs|js|kt|swift)$/.test(name) ? [path] : [];
   });
 }
 const SOURCES = [
   ...SOURCE_FOLDERS.flatMap(sourceFiles),
+  ...(existsSync(NATIVE_FOLDER) ? sourceFiles(NATIVE_FOLDER) : []),
   ...readdirSync('.').filter((name) => /\.(ts|js|mjs)$/.test(name)),
 ].filter((path) => !path.startsWith('host/shared/settings.ts'));
 const sourceText = SOURCES.map((path) => readFileSync(path, 'utf8')).join('\n');
@@ -72,7 +85,7 @@ describe('the docs', () => {
       codeSpans(prose(page))
         .map((span) => span.replace(/[#:].*$/, ''))
         .filter((span) =>
-          /^(\.ci|src|host|tests|tools|scripts|bench|conformance|docs|images)\/[\w./-]*$/.test(
+          /^(\.ci|src|host|tests|tools|scripts|bench|conformance|contract|native|docs|images)\/[\w./-]*$/.test(
             span,
           ),
         )

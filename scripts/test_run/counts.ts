@@ -29,6 +29,18 @@ export function readCounts(file: string): RunnerCounts | undefined {
   }
 }
 
+/**
+ * The counts in JUnit 4's closing lines, "OK (12 tests)" or "Tests run: 12,  Failures: 2", or
+ * `undefined` when it printed neither (it did not get as far as running the tests).
+ */
+export function junitCounts(printed: string): RunnerCounts | undefined {
+  const passed = /^OK \((\d+) tests?\)$/m.exec(printed);
+  if (passed) return { passed: Number(passed[1]), failed: 0, skipped: [] };
+  const failed = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(printed);
+  if (!failed) return undefined;
+  return { passed: Number(failed[1]) - Number(failed[2]), failed: Number(failed[2]), skipped: [] };
+}
+
 /** The one total over every runner, with a line for each skipped test and its reason. */
 export function totalText(runs: ReadonlyArray<{ runner: string; counts: RunnerCounts }>): string {
   const sum = (pick: (counts: RunnerCounts) => number) =>

@@ -88,7 +88,9 @@ test.describe('the conformance page', () => {
       'quotes_badly',
       'quotes its replies badly',
       {
-        texts: /^double and single quotes: .*; backslashes: [^;]*$/,
+        // The tab of the spaces case travels as a backslash escape, which this host leaves as it is.
+        texts:
+          /^double and single quotes: .*; backslashes: .*; leading and trailing spaces and a tab: [^;]*$/,
         replies: /replies could not be read/,
       },
     ],
@@ -100,7 +102,31 @@ test.describe('the conformance page', () => {
     [
       'raw_line_separators',
       'leaves U+2028 raw',
-      { texts: /^U\+2028 and U\+2029: the reading back got no reply/ },
+      {
+        texts:
+          /^U\+2028 and U\+2029: the reading back: no reply came within 5000 ms, nor in the 5000 ms the page listened on$/,
+      },
+    ],
+    [
+      'normalises_texts',
+      'stores texts NFC-normalised',
+      { texts: /^a text that NFC normalisation changes: came back .* sent "Cafe\\u0301 A\\u030A/ },
+    ],
+    [
+      'trims_texts',
+      'trims the texts it stores',
+      {
+        texts:
+          /^leading and trailing spaces and a tab: came back .*first differing at 0: sent " {2}two sp", got "two spac"$/,
+      },
+    ],
+    [
+      'answers_export_late',
+      'answers one method late',
+      {
+        'reply.export_sch_file':
+          /^the reply came late, after 6\d{3} ms, past the page's wait of 5000 ms$/,
+      },
     ],
   ];
 
@@ -113,6 +139,19 @@ test.describe('the conformance page', () => {
       for (const [id, reason] of Object.entries(expected)) expect(failed[id]).toMatch(reason);
     });
   }
+
+  test('passes a host that adds members of its own to its replies, with a note', async ({
+    page,
+  }) => {
+    const report = await runAgainst(page, 'adds_members');
+    expect(failures(report)).toEqual({});
+    const settings = report.checks.find((check) => check.id === 'reply.get_exp_setting');
+    expect(settings?.notes).toEqual([
+      'the reply carries members the module ignores: "trace"',
+      'its HostReply carries members the module ignores: "trace"',
+      'its dict carries members the module ignores: "trace"',
+    ]);
+  });
 
   test('finds no transport when the page has no host, and says so', async ({ page }) => {
     await page.goto(`${server.url}conformance/index.html#run`);
