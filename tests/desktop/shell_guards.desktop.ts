@@ -109,7 +109,7 @@ describe('the shell on its command line', () => {
     const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...noDisplay } = process.env;
     const help = run(['--help'], noDisplay);
     expect(help.status).toBe(0);
-    for (const option of ['--route', '--size', '--automation'])
+    for (const option of ['--route', '--size', '--automation', '--host-command'])
       expect(help.stdout).toContain(option);
   });
 
@@ -117,6 +117,7 @@ describe('the shell on its command line', () => {
     ['an unknown option', ['--full-screen']],
     ['a word that is no option', ['weekly']],
     ['a size that is no size', ['--size', '360']],
+    ['a host command that is no argv', ['--host-command', 'java -cp x Main']],
   ])('refuses %s with its usage', (_name, args) => {
     const refused = run(args);
     expect(refused.status).toBe(2);
@@ -130,6 +131,12 @@ describe('the shell on its command line', () => {
     expect(refused.stderr.trim().split('\n')).toEqual([
       expect.stringContaining('xvfb-run -a npm run desktop'),
     ]);
+  });
+
+  test('names a host command whose program is not there, in one line', () => {
+    const refused = run(['--host-command', '["no-such-bridge-core","--serve"]']);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toBe('--host-command: no program no-such-bridge-core to run.');
   });
 
   test('names a module folder that holds no module, in one line', () => {
