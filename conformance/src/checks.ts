@@ -1,7 +1,7 @@
 import { CHANNEL_CHECKS, listenOn, settleLate } from './channel_checks';
 import { METHOD_CHECKS } from './method_checks';
 import type { NamedCheck, RunState } from './outcome';
-import { PAGE_CHECKS } from './page_checks';
+import { CSP_CHECK, SCREEN_CHECK, TRANSPORT_CHECK } from './page_checks';
 import type { PageChannel } from './page_channel';
 import type { CheckResult } from './report';
 import { STORE_CHECKS } from './store_checks';
@@ -19,10 +19,17 @@ export interface RunContext {
 
 /**
  * Every automatic check, in the order the run makes them: each may use what the ones before it
- * learnt (the settings, the user id). Those over the whole run come after the page has listened
- * on for replies that come twice or late.
+ * learnt (the settings, the user id). The screen is read after the calls, since an app tells the
+ * page its status bar once the page has loaded, which may be after the run has begun. Those over
+ * the whole run come after the page has listened on for replies that come twice or late.
  */
-const DURING_RUN: readonly NamedCheck[] = [...PAGE_CHECKS, ...METHOD_CHECKS, ...STORE_CHECKS];
+const DURING_RUN: readonly NamedCheck[] = [
+  TRANSPORT_CHECK,
+  CSP_CHECK,
+  ...METHOD_CHECKS,
+  ...STORE_CHECKS,
+  SCREEN_CHECK,
+];
 
 async function runTable(
   table: readonly NamedCheck[],

@@ -76,18 +76,23 @@ function screen({ doc, win }: RunState): Outcome {
 }
 
 /** The checks of the page itself, which need no host. */
-export const PAGE_CHECKS: NamedCheck[] = [
-  { id: 'transport', title: 'A transport to the host is found', needsHost: false, run: transport },
-  {
-    id: 'csp',
-    title: 'The content security policy forbids eval and inline script',
-    needsHost: false,
-    run: csp,
-  },
-  {
-    id: 'screen',
-    title: 'The status bar inset and the screen width are seen',
-    needsHost: false,
-    run: screen,
-  },
-];
+export const TRANSPORT_CHECK: NamedCheck = {
+  id: 'transport',
+  title: 'A transport to the host is found',
+  needsHost: false,
+  run: transport,
+};
+
+export const CSP_CHECK: NamedCheck = {
+  id: 'csp',
+  title: 'The content security policy forbids eval and inline script',
+  needsHost: false,
+  run: csp,
+};
+
+export const SCREEN_CHECK: NamedCheck = {
+  id: 'screen',
+  title: 'The status bar inset and the screen width are seen',
+  needsHost: false,
+  run: screen,
+};

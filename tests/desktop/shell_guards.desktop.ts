@@ -110,7 +110,7 @@ describe('the shell on its command line', () => {
     const help = run(['--help'], noDisplay);
     expect(help.status).toBe(0);
     expect(help.stdout).toMatch(/^Usage: npm run desktop -- \[--route JSON\] /);
-    for (const option of ['--route', '--size', '--automation', 'HOST_DB'])
+    for (const option of ['--route', '--size', '--automation', '--host-command', 'HOST_DB'])
       expect(help.stdout).toContain(option);
   });
 
@@ -120,6 +120,11 @@ describe('the shell on its command line', () => {
     ['a word that is no option', ['weekly'], 'unexpected argument "weekly"'],
     ['a size that is no size', ['--size', '360'], '--size takes WxH'],
     ['a size too small for the screen', ['--size', '10x10'], 'not "10x10"'],
+    [
+      'a host command that is no argv',
+      ['--host-command', 'java -cp x Main'],
+      '--host-command takes',
+    ],
   ])('refuses %s with its usage', (_name, args, reason) => {
     const refused = run(args);
     expect(refused.status).toBe(2);
@@ -142,6 +147,12 @@ describe('the shell on its command line', () => {
     expect(refused.stderr.trim().split('\n')).toEqual([
       expect.stringContaining('xvfb-run -a npm run desktop'),
     ]);
+  });
+
+  test('names a host command whose program is not there, in one line', () => {
+    const refused = run(['--host-command', '["no-such-bridge-core","--serve"]']);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toBe('--host-command: no program no-such-bridge-core to run.');
   });
 
   test('names a module folder that holds no module, in one line', () => {

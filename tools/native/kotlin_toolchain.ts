@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The folder whose own package.json and lock file pin the Kotlin compiler. */
@@ -55,13 +55,16 @@ export function kotlinToolchain(): KotlinToolchain {
     if (!existsSync(file))
       throw new Error(`The Kotlin core needs ${file}: install the Debian package "${pkg}".`);
   }
-  const version = spawnSync(kotlinc, ['-version'], { encoding: 'utf8' });
+  // The compiler's package version and the JDK's: reading them costs no compiler start.
+  const compiler = JSON.parse(readFileSync(join(COMPILER_HOME, 'package.json'), 'utf8')) as {
+    version: string;
+  };
   return {
     kotlinc,
     java: 'java',
     stdlib: join(COMPILER_HOME, 'lib/kotlin-stdlib.jar'),
     androidJson: JARS.json.file,
     junit: [JARS.junit.file, JARS.hamcrest.file],
-    version: `${version.stdout}${version.stderr}`.trim(),
+    version: `kotlin-compiler ${compiler.version}; ${java.stderr.trim()}`,
   };
 }

@@ -60,6 +60,44 @@ test.describe('the conformance page', () => {
     expect(report.checks.find((c) => c.id === 'restore')?.status).toBe('pass');
   });
 
+  test('asks a person about an inset of 0, and passes an inset the app tells the page', async ({
+    page,
+  }) => {
+    await page.addInitScript(installTestBridgeHost, { fault: 'none', user: TEST_HOST_USER });
+    await page.goto(`${server.url}conformance/index.html#run`);
+    const atZero = (await reportOf(page)).checks.find((check) => check.id === 'screen');
+    expect(atZero).toMatchObject({
+      status: 'manual',
+      reason: expect.stringMatching(/^status bar inset 0 px/),
+    });
+    await page.getByRole('button', { name: 'Yes, the status bar covers the page' }).tap();
+    const answered = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            conformanceReport: { result: string; checks: Array<{ id: string; status: string }> };
+          }
+        ).conformanceReport,
+    );
+    expect(answered.checks.find((check) => check.id === 'screen')?.status).toBe('fail');
+    expect(answered.result).toBe('fail');
+
+    const told = await page.context().newPage();
+    await told.addInitScript(installTestBridgeHost, {
+      fault: 'none',
+      user: TEST_HOST_USER,
+      statusBarInset: '24px',
+    });
+    await told.goto(`${server.url}conformance/index.html#run`);
+    const screen = (await reportOf(told)).checks.find((check) => check.id === 'screen');
+    expect(screen).toMatchObject({
+      status: 'pass',
+      reason: expect.stringMatching(
+        /^status bar inset 24 px \(from --screen-status-bar-inset: 24px\)/,
+      ),
+    });
+  });
+
   test('passes a right host that answers through its reply proxy', async ({ page }) => {
     await page.addInitScript(installTestBridgeHost, {
       fault: 'none',
@@ -118,6 +156,14 @@ test.describe('the conformance page', () => {
       {
         texts:
           /^leading and trailing spaces and a tab: came back .*first differing at 0: sent " {2}two sp", got "two spac"$/,
+      },
+    ],
+    [
+      'flips_private',
+      'stores a switch the other way round',
+      {
+        restore:
+          /^the settings read back differ from those at the start: exp_pri was 0 and is now 1; /,
       },
     ],
     [

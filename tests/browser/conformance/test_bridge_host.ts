@@ -24,6 +24,8 @@ export type BridgeFault =
   | 'adds_members'
   /** Answers "export_sch_file" a second after the page's wait for it is over. */
   | 'answers_export_late'
+  /** Stores the private schedules switch the other way round. */
+  | 'flips_private'
   | 'none';
 
 /** The user id the test host gives. */
@@ -38,6 +40,8 @@ export function installTestBridgeHost(setup: {
   user: string;
   /** Answers through the object's `onmessage`, as an Android web message listener's reply proxy. */
   viaReplyProxy?: boolean;
+  /** The status bar's height the app tells the page, as an edge-to-edge Android host does. */
+  statusBarInset?: string;
 }): void {
   const fault = setup.fault as BridgeFault;
   const user = setup.user;
@@ -70,6 +74,7 @@ export function installTestBridgeHost(setup: {
         const mail = String(data.exp_week_mail);
         if (fault === 'normalises_texts') data.exp_week_mail = mail.normalize('NFC');
         if (fault === 'trims_texts') data.exp_week_mail = mail.trim();
+        if (fault === 'flips_private') data.exp_pri = data.exp_pri === 1 ? 0 : 1;
         Object.assign(settings, data);
         return { result: hostReply(200, '') };
       }
@@ -133,4 +138,10 @@ export function installTestBridgeHost(setup: {
     },
   };
   (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = host;
+  // Once the page has loaded, as an Android host sets it when the page has finished.
+  const inset = setup.statusBarInset;
+  if (inset !== undefined)
+    addEventListener('load', () =>
+      document.documentElement.style.setProperty('--screen-status-bar-inset', inset),
+    );
 }
