@@ -157,6 +157,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Scripts a native host runs in the module's page: plain scripts, as old web views take them.
+    files: ['native/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script', ecmaVersion: 5 },
+  },
+  {
     // The contract runs everywhere: in the module's page, in Node and in GJS.
     files: ['contract/**/*.ts'],
     languageOptions: { globals: globals['shared-node-browser'] },

@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { countBundleBytes } from '../tools/bundle_bytes';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { measureAll, type Measured } from './bench_rounds';
+import { buildModule } from './build_module';
 import type { BenchEngine } from './engine/bench_page';
 import { ChromiumEngine } from './engine/chromium';
 import { WebKitEngine } from './engine/webkit';
@@ -15,14 +16,6 @@ import { summarise, type Summary } from './summary';
 import { table } from './summary_table';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Builds the module into a folder of its own, so that `dist/` stays as others left it. */
-async function buildModule(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'weekly-module-bench-'));
-  const { build } = await import('vite');
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
 
 function checkModuleFolder(folder: string): void {
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
@@ -144,7 +137,7 @@ try {
   if (options.help) console.log(USAGE);
   else await bench(options);
 } catch (error) {
-  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`npm run bench: ${error instanceof Error ? error.message : String(error)}`);
   if (error instanceof UsageError) console.error(`\n${USAGE}`);
   process.exitCode = 2;
 }

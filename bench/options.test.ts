@@ -15,11 +15,9 @@ describe('parseOptions', () => {
       out: 'bench/results.json',
       help: false,
     });
-    expect(parseOptions(['--engine', 'webkit', '--runs', '4'])).toMatchObject({
-      engine: 'webkit',
-      maxRuns: 8,
-      out: 'bench/results-webkit.json',
-    });
+    expect(parseOptions(['--engine', 'webkit', '--runs', '4', '--cpu-share', '0.5'])).toMatchObject(
+      { engine: 'webkit', maxRuns: 8, cpuShare: 0.5, out: 'bench/results-webkit.json' },
+    );
     expect(
       parseOptions(['--module', '/tmp/copy', '--runs=3', '--pairs', '24', '--out', 'x.json']),
     ).toMatchObject({ module: '/tmp/copy', runs: 3, pairs: 24, out: 'x.json' });
@@ -30,15 +28,15 @@ describe('parseOptions', () => {
     [['--runs', '0'], /at least 1/],
     [['--runs', '2.5'], /whole number/],
     [['--pairs', 'five'], /whole number/],
+    [['--runs', '-3'], /^--runs takes a whole number of at least 1, not "-3"$/],
+    [['--module'], /^--module takes DIR$/],
+    [['--out='], /needs a value/],
+    [['--modul', 'x'], /^unknown option --modul$/],
+    [['dist'], /^unexpected argument "dist"$/],
     [['--engine', 'gecko'], /one of chromium, webkit/],
     [['--runs', '6', '--max-runs', '5'], /fewer than --runs/],
     [['--cpu-share', '0'], /above 0 and at most 1/],
     [['--cpu-share', '1.5'], /above 0 and at most 1/],
-    [['--module'], /argument missing/],
-    [['--out='], /needs a value/],
-    [['--module', '--runs', '3'], /ambiguous/],
-    [['--modul', 'x'], /unknown option '--modul'/i],
-    [['dist'], /unexpected argument 'dist'/i],
   ])('refuses %j as a mistake of usage that says why', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(UsageError);
     expect(() => parseOptions(argv)).toThrow(message);

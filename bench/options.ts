@@ -1,4 +1,9 @@
-import { parseArgs } from 'node:util';
+import {
+  readCommandLine,
+  usageText,
+  wholeNumberOf,
+  type CommandUsage,
+} from '../host/shared/command_usage';
 import { WEBKIT_CPU_SHARE } from './settings';
 
 export const ENGINES = ['chromium', 'webkit'] as const;
@@ -22,22 +27,58 @@ export interface BenchOptions {
   help: boolean;
 }
 
-export const USAGE = `usage: npm run bench -- [--engine chromium|webkit] [--module DIR] [--runs N]
-                        [--max-runs N] [--pairs N] [--max-pairs N] [--cpu-share S]
-                        [--out FILE]
+const BENCH_COMMAND: CommandUsage = {
+  command: 'npm run bench --',
+  summary:
+    'Measures size, start, redraw, typing, the picker, slides and memory on a handicapped\n' +
+    'phone-sized browser, beside static copies of the screen, and tells each target met, missed\n' +
+    "or can't tell by its interval (docs/performance.md).",
+  options: [
+    {
+      name: 'engine',
+      value: 'E',
+      help: 'chromium (default; CPU slowed 4x) or webkit (WebKitGTK, on a share of one core)',
+    },
+    {
+      name: 'module',
+      value: 'DIR',
+      help: 'measure this built module folder instead of building one',
+    },
+    {
+      name: 'runs',
+      value: 'N',
+      help: 'fresh pages to measure; every figure is the median over them (default 5)',
+    },
+    {
+      name: 'max-runs',
+      value: 'N',
+      help: "more runs, one at a time, up to N, while a target can't tell (default 2 x runs)",
+    },
+    {
+      name: 'pairs',
+      value: 'N',
+      help: 'rounds of start loads of the module beside its two copies (default 20)',
+    },
+    {
+      name: 'max-pairs',
+      value: 'N',
+      help: "more rounds, five at a time, up to N, while the start can't tell (default 2 x pairs)",
+    },
+    {
+      name: 'cpu-share',
+      value: 'S',
+      help: 'webkit: the share of one core for the whole browser, above 0, at most 1 (default 0.25)',
+    },
+    {
+      name: 'out',
+      value: 'FILE',
+      help: 'where the figures go as JSON (default bench/results.json; bench/results-webkit.json for webkit)',
+    },
+  ],
+  settings: ['CHROMIUM_PATH'],
+};
 
-  --engine E     the browser to measure in: chromium (default; CPU slowed 4x) or webkit
-                 (WebKitGTK's MiniBrowser, on a quarter of one core)
-  --module DIR   measure this built module folder instead of building one
-  --runs N       fresh pages to measure; every figure is the median over them (default 5)
-  --max-runs N   more runs, one at a time, up to N, while a target can't tell (default 2 x runs)
-  --pairs N      rounds of start loads of the module beside its two copies (default 20)
-  --max-pairs N  more rounds, five at a time, up to N, while the start can't tell (default 2 x pairs)
-  --cpu-share S  webkit: the share of one core for the whole browser, above 0 and at most 1
-                 (default 0.25); 1 is the core unthrottled
-  --out FILE     where the figures go as JSON (default bench/results.json, or
-                 bench/results-webkit.json for webkit)
-  --help, -h     print this and stop`;
+export const USAGE = usageText(BENCH_COMMAND);
 
 /** A mistake on the command line: the bench prints its message and the usage. */
 export class UsageError extends Error {
@@ -46,34 +87,9 @@ export class UsageError extends Error {
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) {
-    throw new UsageError(`--${name} needs a whole number of at least 1, not "${value}"`);
-  }
-  return Number(value);
-}
-
-function readArgs(argv: readonly string[]) {
-  const text = { type: 'string' } as const;
-  try {
-    return parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: false,
-      options: {
-        module: text,
-        engine: text,
-        runs: text,
-        'max-runs': text,
-        pairs: text,
-        'max-pairs': text,
-        'cpu-share': text,
-        out: text,
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+  const read = wholeNumberOf(value, `--${name}`, 1);
+  if (typeof read !== 'number') throw new UsageError(read.error);
+  return read;
 }
 
 function share(value: string | undefined): number {
@@ -81,22 +97,42 @@ function share(value: string | undefined): number {
   const number = Number(value);
   if (!/^\d*\.?\d+$/.test(value) || !(number > 0 && number <= 1)) {
     throw new UsageError(
-      `--cpu-share needs a share of one core above 0 and at most 1, not "${value}"`,
+      `--cpu-share takes a share of one core above 0 and at most 1, not "${value}"`,
     );
   }
   return number;
 }
 
-/** Reads the command line; a mistake throws a `UsageError` whose message says what is wrong. */
-export function parseOptions(argv: readonly string[]): BenchOptions {
-  const values = readArgs(argv);
-  for (const name of ['module', 'out', 'engine'] as const) {
-    if (values[name] === '') throw new UsageError(`--${name} needs a value`);
-  }
-  const engine = values.engine ?? 'chromium';
+function engineOf(value: string | undefined): EngineName {
+  const engine = value ?? 'chromium';
   if (!(ENGINES as readonly string[]).includes(engine)) {
     throw new UsageError(`--engine is one of ${ENGINES.join(', ')}, not "${engine}"`);
   }
+  return engine as EngineName;
+}
+
+const HELP_ONLY: BenchOptions = {
+  module: undefined,
+  engine: 'chromium',
+  runs: 5,
+  maxRuns: 10,
+  pairs: 20,
+  maxPairs: 40,
+  cpuShare: WEBKIT_CPU_SHARE,
+  out: '',
+  help: true,
+};
+
+/** Reads the command line; a mistake throws a `UsageError` whose message says what is wrong. */
+export function parseOptions(argv: readonly string[]): BenchOptions {
+  const line = readCommandLine(BENCH_COMMAND.options, argv);
+  if ('error' in line) throw new UsageError(line.error);
+  if (line.help) return HELP_ONLY;
+  const values = line.values as Readonly<Record<string, string | undefined>>;
+  for (const name of ['module', 'out', 'engine'] as const) {
+    if (values[name] === '') throw new UsageError(`--${name} needs a value`);
+  }
+  const engine = engineOf(values.engine);
   const runs = wholeNumber('runs', values.runs, 5);
   const pairs = wholeNumber('pairs', values.pairs, 20);
   const maxRuns = wholeNumber('max-runs', values['max-runs'], 2 * runs);
@@ -107,13 +143,13 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
   }
   return {
     module: values.module,
-    engine: engine as EngineName,
+    engine,
     runs,
     maxRuns,
     pairs,
     maxPairs,
     cpuShare: share(values['cpu-share']),
     out: values.out ?? (engine === 'webkit' ? 'bench/results-webkit.json' : 'bench/results.json'),
-    help: values.help ?? false,
+    help: false,
   };
 }

@@ -1,23 +1,40 @@
 // Traces one check box tick and one typed character in Chromium, CPU slowed as in the bench, on
-// the module and on its static copy, and prints every pass of the renderer's main thread:
-// `npm run bench:trace`.
-import type { Page } from '@playwright/test';
+// the module and on its static copy, and prints every pass of the renderer's main thread.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import {
+  readCommandLine,
+  refusalText,
+  usageText,
+  type CommandUsage,
+} from '../../host/shared/command_usage';
+import { findChromium } from '../../tools/find_chromium.mjs';
+import { buildModule } from '../build_module';
 import { ChromiumEngine } from '../engine/chromium';
+import { PROBE } from '../engine/probe_script';
 import { servePages } from '../served_pages';
 import { CPU_SLOWDOWN, PHONE } from '../settings';
 import { passLines, passTotals, traceOf } from './chromium_trace';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../../tools/find_chromium.mjs';
-import { PROBE } from '../engine/probe_script';
+
+const TRACE_COMMAND: CommandUsage = {
+  command: 'npm run bench:trace --',
+  summary:
+    'Traces one check box tick and one typed character in Chromium, CPU slowed 4x, on the module\n' +
+    "and on its static copy, and prints every pass of the renderer's main thread\n" +
+    '(docs/performance.md).',
+  options: [
+    {
+      name: 'module',
+      value: 'DIR',
+      help: 'trace this built module folder instead of building one',
+    },
+  ],
+  settings: ['CHROMIUM_PATH'],
+};
 
 /** How long the trace runs on after the input: the frame that shows it, and a few more. */
 const AFTER_INPUT_MS = 400;
-
-async function centreOf(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing at ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** One tick of the export page's check box and one character into its mailbox, traced. */
 async function traceInputs(page: Page, label: string): Promise<void> {
@@ -25,12 +42,14 @@ async function traceInputs(page: Page, label: string): Promise<void> {
     (globalThis as unknown as { __bench: { ready(): boolean } }).__bench.ready(),
   );
   await page.waitForTimeout(500);
-  const box = await centreOf(page, '[role="tabpanel"] input[type="checkbox"]');
+  const at = await page.locator('[role="tabpanel"] input[type="checkbox"]').first().boundingBox();
+  if (!at) throw new Error('no check box on the export page');
   const field = page.locator('[role="tabpanel"] input:not([type="checkbox"])').first();
+  const tap = () => page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
   // A first tick and character outside the trace, so that the traced ones find the code warm;
   // each traced one where the focus already is, so that neither traces a move of the focus.
   const inputs = [
-    ['one tick', () => page.touchscreen.tap(box.x, box.y), async () => undefined],
+    ['one tick', tap, async () => undefined],
     ['one character', () => page.keyboard.type('a'), () => field.focus()],
   ] as const;
   for (const [what, input, prepare] of inputs) {
@@ -47,32 +66,54 @@ async function traceInputs(page: Page, label: string): Promise<void> {
   }
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-const folder = process.argv[2];
-if (!folder) throw new Error('usage: npm run bench:trace -- DIR (a built module folder)');
-const engine = await ChromiumEngine.launch();
-const browser = await chromium.launch({ executablePath });
-try {
-  const pages = await servePages(folder, engine);
+async function traceBoth(folder: string, executablePath: string): Promise<void> {
+  const engine = await ChromiumEngine.launch();
+  const browser = await chromium.launch({ executablePath });
   try {
-    for (const [label, url] of [
-      ['module', pages.module],
-      ['static copy', pages.staticCopy],
-    ] as const) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript({ content: PROBE });
-      await page.goto(url);
-      await traceInputs(page, label);
-      await context.close();
+    const pages = await servePages(folder, engine);
+    try {
+      for (const [label, url] of [
+        ['module', pages.module],
+        ['static copy', pages.staticCopy],
+      ] as const) {
+        const context = await browser.newContext(PHONE);
+        const page = await context.newPage();
+        const session = await context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.addInitScript({ content: PROBE });
+        await page.goto(url);
+        await traceInputs(page, label);
+        await context.close();
+      }
+    } finally {
+      await pages.close();
     }
   } finally {
-    await pages.close();
+    await browser.close();
+    await engine.close();
   }
-} finally {
-  await browser.close();
-  await engine.close();
 }
+
+async function main(argv: readonly string[]): Promise<number> {
+  const line = readCommandLine(TRACE_COMMAND.options, argv);
+  if ('error' in line) {
+    process.stderr.write(`${refusalText(TRACE_COMMAND, line.error)}\n`);
+    return 2;
+  }
+  if (line.help) {
+    console.log(usageText(TRACE_COMMAND));
+    return 0;
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const given = line.values.module;
+  const folder = typeof given === 'string' ? resolve(given) : await buildModule();
+  try {
+    await traceBoth(folder, executablePath);
+  } finally {
+    if (typeof given !== 'string') rmSync(folder, { recursive: true, force: true });
+  }
+  return 0;
+}
+
+process.exitCode = await main(process.argv.slice(2));

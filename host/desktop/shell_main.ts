@@ -1,26 +1,20 @@
 import Gio from 'gi://Gio';
-import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { errorText, logLine } from '../shared/log_line';
 import { attachBackKey, BACK_SCRIPT } from './back_key';
-import { Bridge } from './bridge';
-import { HostProcess } from './host_process';
-import { messageText } from './message_text';
+import { versionText } from '../shared/module_version';
+import { HANDLER_NAME, openChannel } from './shell_channel';
 import { moduleFileHandler } from './module_file_handler';
-import { moduleVersionOf, versionText } from '../shared/module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
-import { replyScript } from './reply_script';
 import { addModuleOnlyFilter } from './request_filter';
-import { givenOptions, registerShellOptions } from './shell_command';
-import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
-import { checkStartup, type ShellSetup } from './startup_checks';
-import { addVersionLabel } from './version_label';
+import { refusalText, usageText } from '../shared/command_usage';
+import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
+import { checkStartup, projectFolder, readModuleVersion, type ShellSetup } from './startup_checks';
+import { VERSION_STRIP_HEIGHT, versionStrip } from './version_label';
 
-/** The name the page's script message handler has: the one an iOS host registers. */
-const HANDLER_NAME = 'calendarModuleHost';
 const WINDOW_TITLE = '周报与导出';
 
 /**
@@ -29,22 +23,6 @@ const WINDOW_TITLE = '周报与导出';
  */
 function log(message: string, ...texts: readonly string[]): void {
   printerr(logLine('shell', message, ...texts));
-}
-
-/** The project folder: this bundle lives in its build/desktop/. */
-function projectFolder(): string {
-  const bundle = Gio.File.new_for_uri(import.meta.url);
-  return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
-}
-
-/** The version in the module folder's module.json, or `undefined` without a readable one. */
-function readModuleVersion(folder: string): string | undefined {
-  try {
-    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
-    return moduleVersionOf(new TextDecoder().decode(bytes));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The window, built but not yet showing anything. */
@@ -104,55 +82,26 @@ function buildWindow(
 
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
-  addVersionLabel(overlay, versionText(version));
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
+  column.append(versionStrip(versionText(version)));
   const window = new Gtk.ApplicationWindow({
     application: app,
     title: WINDOW_TITLE,
     default_width: options.width,
-    default_height: options.height,
+    default_height: options.height + VERSION_STRIP_HEIGHT,
     child: column,
   });
 
   let closing = false;
-  const host = new HostProcess(
-    setup.hostCommand,
-    (why) => {
-      if (closing) return;
-      const notice = `与主机的连接已断开：${why}`;
-      log('notice: %s', notice);
-      notices.showFailure(notice);
-    },
+  const host = openChannel(setup, {
+    view,
+    content,
+    notices,
+    closeWindow: () => window.close(),
+    closing: () => closing,
     log,
-  );
-
-  const bridge = new Bridge({
-    onModulePage: () => isModuleUri(view.get_uri()),
-    deliver(text) {
-      view.evaluate_javascript(replyScript(text), -1, null, null, null, (_view, result) => {
-        try {
-          view.evaluate_javascript_finish(result);
-        } catch (error) {
-          log('reply not delivered: %s', errorText(error));
-        }
-      });
-    },
-    toast(text) {
-      log('toast: %s', text);
-      notices.showToast(text);
-    },
-    closeWindow() {
-      log('pop_current_page: closing the window');
-      window.close();
-    },
-    forward: (call, answer) => host.call(call.method, call.args, answer),
-    log,
-  });
-
-  content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    bridge.take(messageText(value));
   });
 
   view.connect('decide-policy', (_view, decision, type) => {
@@ -176,9 +125,6 @@ function buildWindow(
     return true;
   });
   view.connect('create', () => null);
-  view.connect('load-changed', (_view, event) => {
-    if (event === WebKit.LoadEvent.STARTED) bridge.pageChanged();
-  });
   view.connect('web-process-terminated', () => {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log('notice: %s', notice);
@@ -210,7 +156,7 @@ function buildWindow(
 
   return {
     show() {
-      view.load_uri(options.pageUri ?? moduleStartUri(options.route));
+      view.load_uri(options.page?.uri ?? moduleStartUri(options.route));
       window.present();
     },
     discard() {
@@ -222,35 +168,28 @@ function buildWindow(
 }
 
 /**
- * Reads the command line through the application's own option parser (which also answers
- * `--help`), checks the options and the settings before anything opens, each refusal one line,
- * and then opens the window. Returns the exit status.
+ * Reads the command line with the shell's own reader, before GTK sees it, so that `--help` and a
+ * refused option print the shell's one usage; checks the settings and the page before anything
+ * opens, each refusal one line; and then opens the window. Returns the exit status.
  */
 function main(): number {
+  const options = readShellOptions(System.programArgs);
+  if (options === 'help') {
+    print(usageText(SHELL_USAGE));
+    return 0;
+  }
+  if ('error' in options) {
+    printerr(refusalText(SHELL_USAGE, options.error));
+    return 2;
+  }
+  const setup = checkStartup(projectFolder(), options);
+  if ('error' in setup) {
+    printerr(setup.error);
+    return 1;
+  }
   const app = new Gtk.Application({ flags: Gio.ApplicationFlags.NON_UNIQUE });
-  registerShellOptions(app);
-  let read = false;
-  let start: { options: ShellOptions; setup: ShellSetup } | undefined;
-  app.connect('handle-local-options', (_app, dict) => {
-    read = true;
-    const options = readShellOptions(givenOptions(dict));
-    if ('error' in options) {
-      printerr(`${options.error}\n${USAGE}`);
-      return 2;
-    }
-    const setup = checkStartup(projectFolder());
-    if ('error' in setup) {
-      printerr(setup.error);
-      return 1;
-    }
-    start = { options, setup };
-    // Go on to start the application.
-    return -1;
-  });
   let failed = false;
   app.connect('activate', () => {
-    if (!start) return;
-    const { options, setup } = start;
     const content = new WebKit.UserContentManager();
     const window = buildWindow(app, options, setup, content);
     // Nothing loads before the rules that keep every load inside the module are in place.
@@ -266,12 +205,8 @@ function main(): number {
       app.release();
     });
   });
-  const status = app.run([System.programInvocationName, ...System.programArgs]);
-  // The parser refused the command line before the options could be read: say how to use it.
-  if (!read && status !== 0) {
-    printerr(USAGE);
-    return 2;
-  }
+  // The command line has been read: the application is given none of it.
+  const status = app.run([System.programInvocationName]);
   return failed ? 1 : status;
 }
 

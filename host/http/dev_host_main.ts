@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { commandFlags } from '../cli/command_line';
+import { commandOptions, stopWith } from '../cli/command_line';
 import { readConfig } from '../core/config';
-import { HOST_COMMAND } from './host_command';
+import { probeSmtp } from '../core/smtp_probe';
+import { HOST_COMMAND, NOT_STARTED } from './host_command';
 import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
@@ -14,8 +15,8 @@ import { scheduleWeeklyReports } from '../core/weekly_report';
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
-  commandFlags(HOST_COMMAND);
-  const config = readConfig();
+  commandOptions(HOST_COMMAND);
+  const config = readConfig('host');
   checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
     config.moduleFolder,
   ]);
@@ -53,6 +54,11 @@ async function main(): Promise<void> {
   console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
   console.log(`  mail goes ${mailDestination(config)}`);
   console.log('  Ctrl-C stops it.');
+  // The mail server is tried once, beside the start: one that refuses is a warning, not a stop.
+  if (config.smtpUrl)
+    void probeSmtp(config.smtpUrl).then((warning) => {
+      if (warning) console.warn(`[host] ${logText(warning)}`);
+    });
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -71,8 +77,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    `The development host did not start: ${logText(error instanceof Error ? error.message : String(error))}`,
-  );
-  process.exit(1);
+  stopWith(NOT_STARTED, error);
 });

@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CALL_PATH, type CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
@@ -7,6 +9,7 @@ import { databaseFiles } from '../core/served_file';
 import { contentTypeOf } from '../shared/module_files';
 import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
 import { answerCall } from './call_route';
+import { sendModuleMissing } from './module_missing';
 import { serveModuleFile } from './module_route';
 import type { HostPageFiles } from './host_page_build';
 import { answerPageApi, type PageData } from './page_routes';
@@ -93,6 +96,9 @@ const PAGE_FILES: Readonly<Record<string, { part: keyof HostPageFiles; type: str
   '/host/host_page.css': { part: 'css', type: contentTypeOf('host_page.css')! },
 };
 
+/** Whether an address names the module's page, which the phone frame opens. */
+const isModulePage = (path: string) => path === MODULE_PATH || path === `${MODULE_PATH}index.html`;
+
 /** Serves the host page, the built module and the call API on 127.0.0.1. */
 export function startHostServer(
   port: number,
@@ -158,6 +164,8 @@ export function startHostServer(
         serveModuleFile(request, response, root, path, protectedFiles)
       )
         return;
+      if (isModulePage(path) && !existsSync(join(root, 'index.html')))
+        return sendModuleMissing(response, moduleFolder);
       sendText(response, 404, 'not found');
     },
   );
