@@ -25,6 +25,16 @@ export interface Measured {
 
 const say = (line: string) => process.stderr.write(`${line}\n`);
 
+/**
+ * `kill -USR1` asks the bench to take no more rounds or runs than those under way, and to give
+ * its figures of what it has: a run that must end by a time still reports.
+ */
+const stop = { asked: false };
+process.on('SIGUSR1', () => {
+  stop.asked = true;
+  say('  asked to stop: no more rounds or runs after the one under way');
+});
+
 function startCantTell(rounds: readonly StartRound[]): boolean {
   const pairs = startPairs(rounds, 'startCopy');
   return ratioTarget('start', 1.1, 'start rounds', pairs, 'start copy').verdict === "can't tell";
@@ -47,7 +57,7 @@ async function takeStartRounds(
   const rounds = measured.startRounds;
   const notes: string[] = [];
   let planned = options.pairs;
-  while (rounds.length < planned) {
+  while (rounds.length < planned && !stop.asked) {
     const round = rounds.length + 1;
     progress.begin('start round', round);
     const began = Date.now();
@@ -105,7 +115,7 @@ export async function measureAll(
   const measured: Measured = { startRounds: [], runs: [], staticRuns: [], extended: [] };
   await takeStartRounds(engine, pages, options, progress, measured);
   let planned = options.runs;
-  while (measured.runs.length < planned) {
+  while (measured.runs.length < planned && !stop.asked) {
     const run = measured.runs.length + 1;
     progress.begin('run', run);
     const began = Date.now();
@@ -121,5 +131,6 @@ export async function measureAll(
     }
   }
   if (planned > options.runs) measured.extended.push(`${planned} runs`);
+  if (stop.asked) measured.extended.push('stopped early when asked (SIGUSR1)');
   return measured;
 }
