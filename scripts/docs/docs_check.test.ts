@@ -51,7 +51,7 @@ const SETTING_NAMES: ReadonlySet<string> = new Set(SETTINGS.map((setting) => set
 const SYSTEM_VARIABLES = new Set(['PATH', 'DISPLAY', 'WAYLAND_DISPLAY', 'HOME']);
 /** Folders that builds and runs make, which a page may name before they exist. */
 const MADE_FOLDERS =
-  /^(dist|build|data|release|test-results|node_modules)\/|^bench\/results\.json$/;
+  /^(dist|build|data|release|test-results|node_modules)\/|^bench\/results(-webkit)?\.json$/;
 /** Names of other programs' interfaces that the guide for native hosts speaks of. */
 const FOREIGN_NAMES = new Set(['WEB_MESSAGE_LISTENER']);
 
