@@ -26,11 +26,11 @@ export interface Measured {
 const say = (line: string) => process.stderr.write(`${line}\n`);
 
 /**
- * `kill -USR1` asks the bench to take no more rounds or runs than those under way, and to give
+ * `kill -USR2` asks the bench to take no more rounds or runs than those under way, and to give
  * its figures of what it has: a run that must end by a time still reports.
  */
 const stop = { asked: false };
-process.on('SIGUSR1', () => {
+process.on('SIGUSR2', () => {
   stop.asked = true;
   say('  asked to stop: no more rounds or runs after the one under way');
 });
@@ -131,6 +131,6 @@ export async function measureAll(
     }
   }
   if (planned > options.runs) measured.extended.push(`${planned} runs`);
-  if (stop.asked) measured.extended.push('stopped early when asked (SIGUSR1)');
+  if (stop.asked) measured.extended.push('stopped early when asked (SIGUSR2)');
   return measured;
 }
