@@ -69,7 +69,7 @@ async function takeStartRounds(
       say(`  the start can't tell after ${rounds.length} rounds: ${planned - rounds.length} more`);
     }
   }
-  if (planned > options.pairs) measured.extended.push(`${planned} start rounds`);
+  if (rounds.length > options.pairs) measured.extended.push(`${rounds.length} start rounds`);
   for (const note of notes) say(`  not measured, ${note}`);
 }
 
@@ -130,7 +130,7 @@ export async function measureAll(
       }
     }
   }
-  if (planned > options.runs) measured.extended.push(`${planned} runs`);
+  if (measured.runs.length > options.runs) measured.extended.push(`${measured.runs.length} runs`);
   if (stop.asked) measured.extended.push('stopped early when asked (SIGUSR2)');
   return measured;
 }
