@@ -4,6 +4,12 @@ import type { ComponentChild } from 'preact';
 export interface ModalRoute {
   /** Draws the page. */
   build(): ComponentChild;
+  /**
+   * For a kept page with a closing motion: starts it, and calls `done` once it has ended. The
+   * page has left the stack by then, so the screen beneath takes input at once; until `done` the
+   * page stays on show, inert, and a push opens it again from where it stands.
+   */
+  leave?(done: () => void): void;
 }
 
 /**
@@ -19,6 +25,8 @@ export class Navigator {
   private readonly routes: ModalRoute[] = [];
   /** The pages kept drawn while closed, in the order they were kept. */
   readonly keptRoutes: ModalRoute[] = [];
+  /** The pages that have left the stack and still run their closing motion, each with its own mark. */
+  private readonly leaving = new Map<ModalRoute, object>();
 
   /** Runs after every change of the stack: the page stack that draws the pages sets it. */
   onChange: (() => void) | undefined;
@@ -37,6 +45,8 @@ export class Navigator {
   /** Opens `route` above the current page; a page already open stays where it is. */
   push(route: ModalRoute): void {
     if (this.routes.includes(route)) return;
+    // A page still closing opens again; the end of that closing no longer counts.
+    this.leaving.delete(route);
     this.routes.push(route);
     this.onChange?.();
   }
@@ -46,18 +56,37 @@ export class Navigator {
     return this.routes.indexOf(route) + 1;
   }
 
-  /** Whether a page lies below the current one. */
+  /** Whether `route` has left the stack and still runs its closing motion. */
+  isLeaving(route: ModalRoute): boolean {
+    return this.leaving.has(route);
+  }
+
+  /** Whether a page lies below the current one. A page on its way out counts as gone. */
   canPop(): boolean {
     return this.routes.length > 0;
   }
 
   /** Removes the top page, if it is a modal one; the first page always stays. */
   pop(): void {
-    if (this.routes.pop()) this.onChange?.();
+    const route = this.routes.pop();
+    if (!route) return;
+    if (route.leave) {
+      const mark = {};
+      this.leaving.set(route, mark);
+      route.leave(() => this.left(route, mark));
+    }
+    this.onChange?.();
   }
 
   /** Removes `route` if it is the top page; a page that already left is not touched twice. */
   remove(route: ModalRoute): void {
     if (this.routes[this.routes.length - 1] === route) this.pop();
+  }
+
+  /** The closing motion that `mark` belongs to has ended, unless a push cut it short. */
+  private left(route: ModalRoute, mark: object): void {
+    if (this.leaving.get(route) !== mark) return;
+    this.leaving.delete(route);
+    this.onChange?.();
   }
 }

@@ -12,13 +12,16 @@ interface LayerProps {
   modal: boolean;
   /** Where the page stands among the open modal pages, 1 for the lowest; 0 while it is closed. */
   depth: number;
+  /** A kept page that has closed and still runs its closing motion: on show, but inert. */
+  leaving?: boolean;
 }
 
 /**
  * One page of the stack. A page covered by another is inert, so it takes neither taps nor focus;
- * a modal page takes the focus when it opens and gives it back to where it was when it closes. A
- * kept page while closed (a modal layer at depth 0) is hidden besides: neither seen nor read, it
- * takes no tap, no key and no focus.
+ * a modal page takes the focus when it opens and gives it back to where it was when it closes,
+ * as its closing motion starts. A kept page while closed (a modal layer at depth 0) is inert; once
+ * its closing motion has ended it is hidden besides: neither seen nor read, it takes no tap, no
+ * key and no focus.
  */
 class Layer extends Component<LayerProps> {
   private readonly ref = createRef<HTMLDivElement>();
@@ -78,13 +81,15 @@ class Layer extends Component<LayerProps> {
     }
   };
 
-  override render({ active, children, modal, depth }: LayerProps) {
+  override render({ active, children, modal, depth, leaving }: LayerProps) {
     return (
       <div
         ref={this.ref}
         onKeyDown={modal ? this.keepFocusInside : undefined}
         class={
-          modal ? `${styles.layer} ${styles.modal} ${depth ? '' : styles.hidden}` : styles.layer
+          modal
+            ? `${styles.layer} ${styles.modal} ${depth || leaving ? '' : styles.hidden}`
+            : styles.layer
         }
         inert={!active}
         aria-hidden={active ? undefined : 'true'}
@@ -126,7 +131,13 @@ export class PageStack extends Component<PageStackProps> {
     const layer = (route: ModalRoute, key: string) => {
       const depth = navigator.depthOf(route);
       return (
-        <Layer key={key} active={depth > 0 && depth === open.length} modal depth={depth}>
+        <Layer
+          key={key}
+          active={depth > 0 && depth === open.length}
+          modal
+          depth={depth}
+          leaving={navigator.isLeaving(route)}
+        >
           {route.build()}
         </Layer>
       );

@@ -79,6 +79,12 @@ export class PageView extends Component<PageViewProps> {
     });
   };
 
+  /** The viewport only clips: focus moving into a page must not scroll it sideways. */
+  private readonly onViewportScroll = (): void => {
+    const viewport = this.viewport.current;
+    if (viewport && viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+  };
+
   override render() {
     const { pageCount, itemBuilder, pageIds, labelledBy } = this.props;
     const { driver } = this;
@@ -102,11 +108,11 @@ export class PageView extends Component<PageViewProps> {
         class={styles.viewport}
         onPointerDown={driver.onPointerDown}
         onPointerMove={driver.onPointerMove}
-        onPointerUp={driver.onPointerEnd}
-        onPointerCancel={driver.onPointerEnd}
-        onLostPointerCapture={driver.onPointerEnd}
+        onPointerUp={driver.onPointerUp}
+        onPointerCancel={driver.onPointerLost}
+        onLostPointerCapture={driver.onPointerLost}
         onTouchMove={driver.onTouchMove}
-        onScroll={driver.onViewportScroll}
+        onScroll={this.onViewportScroll}
       >
         <div ref={this.track} class={styles.track}>
           {pages}
