@@ -1,4 +1,4 @@
-import { Component, createRef } from 'preact';
+import { Component } from 'preact';
 import type { DatePickerOptions } from './date_picker_options';
 import {
   boundsOf,
@@ -15,7 +15,6 @@ import {
   type DateParts,
   type WheelColumn,
 } from './date_rules';
-import { afterMotions, goOnFrom, opennessOf, SHEET_CURVES, type Openness } from './sheet_motion';
 import { Wheel } from './wheel';
 import styles from './date_picker_sheet.module.css';
 
@@ -36,8 +35,6 @@ interface DatePickerSheetProps {
   onCancel(): void;
   /** "确定", with the date of the rows in the middle. */
   onConfirm(date: Date): void;
-  /** The panel has sunk: the picker's page can be hidden. */
-  onClosed(): void;
 }
 
 /**
@@ -78,17 +75,12 @@ function openingState({ options, opening }: DatePickerSheetProps): DatePickerShe
  *
  * The sheet is built once and kept: closed, it stays drawn and laid out (its page in the stack
  * hides it), and each opening only starts it afresh from the options handed over, so opening it
- * makes no element and lays nothing new out. An opening while the panel still sinks turns it
- * round where it stands; a close while it still rises does the same the other way.
+ * makes no element and lays nothing new out. Its stylesheet runs its motions; the page stack
+ * hides it once the closing ones have run.
  */
 export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerSheetState> {
-  private readonly sheet = createRef<HTMLDivElement>();
-  private readonly panel = createRef<HTMLDivElement>();
-  private readonly barrier = createRef<HTMLDivElement>();
   /** The wheels on display, which know the row in their middle also while they move. */
   private readonly wheels: Partial<Record<DateField, Wheel>> = {};
-  /** Marks the sinking under way, whose end hides the picker; `cancelClose` drops it. */
-  private sinking: object | undefined;
 
   constructor(props: DatePickerSheetProps) {
     super(props);
@@ -102,69 +94,18 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
     return props.opening === state.opening ? null : openingState(props);
   }
 
-  /** Where the sheet stood, read before the drawing that turns its motion round. */
-  override getSnapshotBeforeUpdate(previous: DatePickerSheetProps): Openness | null {
-    const { closing, opening } = this.props;
-    const turned = previous.closing !== closing && (closing || previous.opening !== opening);
-    return turned ? this.openness() : null;
-  }
-
-  override componentDidUpdate(
-    previous: DatePickerSheetProps,
-    _state: DatePickerSheetState,
-    stoodAt: Openness | null,
-  ): void {
-    const { closing } = this.props;
-    const parts = this.parts();
-    if (stoodAt && parts) goOnFrom(parts, stoodAt, !closing);
-    if (closing && !previous.closing) this.awaitSinking();
-    else if (!closing) this.cancelClose();
-  }
-
-  override componentWillUnmount(): void {
-    this.cancelClose();
-  }
-
-  /** The close under way no longer ends the picker: it opened again, or it is going away. */
-  private cancelClose(): void {
-    this.sinking = undefined;
-  }
-
-  private awaitSinking(): void {
-    const mark = (this.sinking = {});
-    const sheet = this.sheet.current;
-    const end = () => {
-      if (this.sinking !== mark) return;
-      this.sinking = undefined;
-      this.props.onClosed();
-    };
-    if (sheet) afterMotions(sheet, end);
-    else end();
-  }
-
-  private parts() {
-    const [sheet, panel, barrier] = [this.sheet.current, this.panel.current, this.barrier.current];
-    return sheet && panel && barrier ? { sheet, panel, barrier } : null;
-  }
-
-  private openness(): Openness | null {
-    const parts = this.parts();
-    return parts && opennessOf(parts);
-  }
-
   private readonly cancel = (): void => {
-    if (!this.props.closing) this.props.onCancel();
+    this.props.onCancel();
   };
 
   private readonly confirm = (): void => {
-    if (this.props.closing) return;
     const { bounds, columns, selection } = this.state;
     // The rows in the middle now count, also on a wheel still spinning or held by a finger; a
     // day left over from a longer month comes back into the month chosen.
     const middle: DateParts = { ...selection };
     for (const { field } of columns) {
       const wheel = this.wheels[field];
-      if (wheel) middle[field] = wheel.middleValue();
+      if (wheel) middle[field] = wheel.driver.middleValue();
     }
     this.props.onConfirm(dateOf(clampSelection(bounds, middle)));
   };
@@ -190,11 +131,6 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
     });
   }
 
-  private keepWheel(field: DateField, wheel: Wheel | null): void {
-    if (wheel) this.wheels[field] = wheel;
-    else delete this.wheels[field];
-  }
-
   private renderWheel({ field, digits }: WheelColumn, index: number) {
     const { bounds, selection } = this.state;
     return (
@@ -206,7 +142,10 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
           opening={this.props.opening}
           text={(value) => rowText(value, digits)}
           onRest={(value) => this.onWheelRest(field, value)}
-          ref={(wheel: Wheel | null) => this.keepWheel(field, wheel)}
+          ref={(wheel: Wheel | null) => {
+            if (wheel) this.wheels[field] = wheel;
+            else delete this.wheels[field];
+          }}
           autofocus={index === 0}
         />
       </div>
@@ -216,21 +155,13 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
   override render({ closing }: DatePickerSheetProps, { columns }: DatePickerSheetState) {
     return (
       <div
-        ref={this.sheet}
         class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
-        style={SHEET_CURVES}
         onKeyDown={this.onKeyDown}
         onTouchMove={holdStill}
         onWheel={holdStill}
       >
-        <div ref={this.barrier} class={styles.barrier} onClick={this.onBarrierClick} />
-        <div
-          ref={this.panel}
-          class={styles.panel}
-          role="dialog"
-          aria-modal="true"
-          aria-label={PICKER_TEXTS.name}
-        >
+        <div class={styles.barrier} onClick={this.onBarrierClick} />
+        <div class={styles.panel} role="dialog" aria-modal="true" aria-label={PICKER_TEXTS.name}>
           <div class={styles.title}>
             <button type="button" onClick={this.cancel}>
               {PICKER_TEXTS.cancel}

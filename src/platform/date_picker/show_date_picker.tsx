@@ -14,15 +14,13 @@ const keptPickers = new WeakMap<Navigator, KeptDatePicker>();
  * The date picker of one page stack: one sheet, built once and kept on the stack, which every
  * opening reveals with its own options and every close hides again once its panel has sunk. The
  * picker leaves the stack as soon as it closes, so the screen takes input while the panel sinks;
- * an opening meanwhile turns the panel round where it stands.
+ * an opening asked for meanwhile comes straight after the panel has sunk.
  */
 function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker {
   let open = keptPickers.get(navigator);
   if (!open) {
     let options: DatePickerOptions = { ...look, onConfirm: () => undefined };
     let opening = 0;
-    /** Ends the close under way: set from the moment the picker closes until its panel has sunk. */
-    let closed: (() => void) | undefined;
     /** Closes the picker, after handing `date` to the screen when there is one. */
     const close = (date?: Date) => {
       if (!navigator.depthOf(route)) return;
@@ -30,27 +28,19 @@ function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker 
       navigator.remove(route);
     };
     const route: ModalRoute = {
-      build: () => (
+      build: (closing) => (
         <DatePickerSheet
           options={options}
           opening={opening}
-          closing={closed !== undefined}
+          closing={!!closing}
           onCancel={close}
           onConfirm={close}
-          onClosed={() => closed?.()}
         />
       ),
-      leave: (done) => {
-        closed = () => {
-          closed = undefined;
-          done();
-        };
-      },
     };
     open = (next) => {
       options = next;
       opening += 1;
-      closed = undefined;
       navigator.push(route);
     };
     keptPickers.set(navigator, open);

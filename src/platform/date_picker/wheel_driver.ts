@@ -49,42 +49,31 @@ interface WheelFinger extends Finger {
  * view hands its elements to `attach` and its pointer and mouse wheel events to the `on…` handlers.
  *
  * At any moment the wheel does at most one thing, told by what is under way: a finger holds it
- * (`gesture.finger`), it glides towards a row on its own after a release, a tap, a key or a new
- * value (`glide.motion`), or a mouse wheel turned it and it waits for the wheel to stop (a timer
- * of the gesture). With none of them it stands on a row and follows the value it is given. A
+ * (`finger`), it glides towards a row on its own after a release, a tap, a key or a new value
+ * (`motion`), or a mouse wheel turned it and it waits for the wheel to stop (the timer). With none of them it stands on a row and follows the value it is given. A
  * finger stops whatever else moves the wheel, and a tap selects the row under it, also on a wheel
  * that was still spinning.
  */
-export class WheelDriver {
+export class WheelDriver extends Gesture<WheelFinger> {
   private position: number;
   private range: ValueRange;
-  private readonly gesture = new Gesture<WheelFinger>('clientY', {
-    press: (event, finger) => this.press(event, finger),
-    move: (finger, event) => this.follow(finger, event),
-    end: (finger, event, how) => this.release(finger, event, how),
-  });
-  private readonly glide = this.gesture.motion(
-    (position) => {
-      this.position = position;
-      this.paint();
-    },
-    () => this.onRest(this.position),
-  );
-  private root: HTMLElement | null = null;
   private track: HTMLElement | null = null;
   private rows: HTMLElement[] = [];
-
-  readonly onPointerDown = this.gesture.onPointerDown;
-  readonly onPointerMove = this.gesture.onPointerMove;
-  readonly onPointerUp = this.gesture.onPointerUp;
-  readonly onPointerCancel = this.gesture.onPointerLost;
 
   constructor(
     value: number,
     range: ValueRange,
     private readonly text: (value: number) => string,
-    private readonly onRest: (value: number) => void,
+    onRest: (value: number) => void,
   ) {
+    super(
+      'clientY',
+      (position) => {
+        this.position = position;
+        this.paint();
+      },
+      () => onRest(this.position),
+    );
     this.position = value;
     this.range = range;
   }
@@ -99,9 +88,8 @@ export class WheelDriver {
    * track holds `ROW_SLOTS` empty rows; the driver gives them their values and places.
    */
   attach(root: HTMLElement | null, track: HTMLElement | null): void {
-    this.root = root;
+    this.element = root;
     this.track = track;
-    this.gesture.attach(root);
     this.rows = track ? Array.from(track.children as HTMLCollectionOf<HTMLElement>) : [];
     this.paint();
   }
@@ -115,8 +103,8 @@ export class WheelDriver {
   update(range: ValueRange, value: number): void {
     this.range = range;
     const { first, last } = range;
-    const glide = this.glide.motion;
-    if (!this.gesture.finger && !this.moving() && this.position !== value) {
+    const glide = this.motion.motion;
+    if (!this.finger && !this.busy() && this.position !== value) {
       this.startGlide(settleGlide(this.position, value, performance.now()));
       return;
     }
@@ -132,18 +120,18 @@ export class WheelDriver {
    * happened (the events' time stamps), not from when the handlers ran, so a busy moment does
    * not make a flick look slow.
    */
-  private press(event: PointerEvent, finger: Finger): WheelFinger | null {
+  protected press(event: PointerEvent, finger: Finger): WheelFinger | null {
     if (event.pointerType === 'mouse' && event.button !== 0) return null;
     // The wheel keeps hearing the finger when it strays outside, until it lets go.
-    this.gesture.capture(event.pointerId);
-    this.gesture.stop();
+    this.capture(event.pointerId);
+    this.stop();
     const { first, last } = this.range;
     const startRaw = unbanded(this.position, first, last, WHEEL_BAND);
     holdTextSelection();
     return { ...finger, startRaw, moved: false };
   }
 
-  private follow(finger: WheelFinger, { clientY: y }: PointerEvent): void {
+  protected follow(finger: WheelFinger, { clientY: y }: PointerEvent): void {
     if (Math.abs(y - finger.startY) >= WHEEL_TAP_SLOP_PX) finger.moved = true;
     const raw = finger.startRaw - (y - finger.startY) / ROW_HEIGHT;
     this.position = banded(raw, this.range.first, this.range.last, WHEEL_BAND);
@@ -154,10 +142,10 @@ export class WheelDriver {
    * The finger let go: a tap selects the row under it, a drag glides on at the finger's speed.
    * A finger taken away settles where the wheel stands.
    */
-  private release(finger: WheelFinger, { clientY: y }: PointerEvent, how: FingerEnd): void {
+  protected release(finger: WheelFinger, { clientY: y }: PointerEvent, how: FingerEnd): void {
     if (how === 'lost') return this.settleOn(this.position);
     if (!finger.moved) {
-      const box = this.root?.getBoundingClientRect();
+      const box = this.element?.getBoundingClientRect();
       const middle = box ? box.top + box.height / 2 : y;
       return this.settleOn(this.position + (y - middle) / ROW_HEIGHT);
     }
@@ -171,7 +159,7 @@ export class WheelDriver {
    * the wheel keeps the mouse wheel from scrolling the page behind.
    */
   readonly onWheel = ({ deltaY, deltaMode }: WheelEvent): void => {
-    if (this.gesture.finger) return;
+    if (this.finger) return;
     const rows =
       deltaMode === 0
         ? deltaY / ROW_HEIGHT
@@ -179,41 +167,32 @@ export class WheelDriver {
           ? deltaY
           : deltaY * ROWS_PER_WHEEL_PAGE;
     const step = clamp(rows, -WHEEL_MAX_ROWS_PER_EVENT, WHEEL_MAX_ROWS_PER_EVENT);
-    this.gesture.stop();
+    this.stop();
     this.position = clamp(this.position + step, this.range.first, this.range.last);
     this.paint();
-    this.gesture.later(WHEEL_IDLE_MS, () => this.settleOn(this.position));
+    this.later(WHEEL_IDLE_MS, () => this.settleOn(this.position));
   };
 
   /** Moves `rows` rows on from the row the wheel is on or heading for (a key press). */
   step(rows: number): void {
-    if (this.gesture.finger) return;
-    const from = this.glide.motion?.to ?? this.position;
+    if (this.finger) return;
+    const from = this.motion.motion?.to ?? this.position;
     this.goTo(Math.round(from) + rows);
   }
 
   /** Glides to the row of `value`, or the nearest row there is. */
   goTo(value: number): void {
-    if (this.gesture.finger) return;
+    if (this.finger) return;
     this.settleOn(value);
   }
 
   /** Stands still on the row of `value` at once, every motion and finger forgotten: a new start. */
   reset(range: ValueRange, value: number): void {
-    this.gesture.dispose();
+    this.stop();
+    this.finger = null;
     this.range = range;
     this.position = value;
     this.paint();
-  }
-
-  /** Stops every motion for good; the wheel is leaving the page, its events with it. */
-  dispose(): void {
-    this.gesture.dispose();
-  }
-
-  /** Moving on its own: gliding, or turned by a mouse wheel and waiting for it to stop. */
-  private moving(): boolean {
-    return this.glide.motion !== null || this.gesture.waiting();
   }
 
   /** Glides to the row nearest `position`, within the rows there are. */
@@ -224,7 +203,7 @@ export class WheelDriver {
 
   /** Sets off on `glide`; one without a duration jumps to its row and rests there at once. */
   private startGlide(glide: Glide): void {
-    this.gesture.run(this.glide, glide, easeOut);
+    this.run(glide, easeOut);
   }
 
   private paint(): void {

@@ -30,19 +30,3 @@ function bezierCoordinate(p1: number, p2: number, t: number): number {
   const u = 1 - t;
   return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;
 }
-
-/**
- * The progress (0 to 1) at which the curve first reaches `value`: `cubicBezierAt` undone, so a
- * motion cut short can go on along another curve from where it stands. A value outside 0 to 1
- * gives the nearer end.
- */
-export function progressOf(curve: CubicBezier, value: number): number {
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 30; step += 1) {
-    const progress = (low + high) / 2;
-    if (cubicBezierAt(curve, progress) < value) low = progress;
-    else high = progress;
-  }
-  return high;
-}

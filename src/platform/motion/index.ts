@@ -2,7 +2,7 @@ export { clamp } from './clamp';
 export { banded, unbanded, type RubberBand } from './rubber_band';
 export { VelocityTracker } from './velocity_tracker';
 export { FrameMotion, motionAt, type Motion, type Easing } from './frame_motion';
-export { cubicBezierAt, EASE, progressOf, type CubicBezier } from './cubic_bezier';
+export { cubicBezierAt, EASE, type CubicBezier } from './cubic_bezier';
 export { holdTextSelection } from './no_selection';
 export {
   Gesture,
@@ -11,5 +11,4 @@ export {
   WHEEL_TAP_SLOP_PX,
   type Finger,
   type FingerEnd,
-  type GestureHooks,
 } from './gesture';

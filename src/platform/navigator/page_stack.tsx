@@ -3,7 +3,7 @@ import type { ModalRoute, Navigator } from './navigator';
 import styles from './page_stack.module.css';
 
 const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"]), [href]';
+  'button:not([disabled]),input:not([disabled]),[tabindex]:not([tabindex="-1"]),[href]';
 
 interface LayerProps {
   active: boolean;
@@ -14,6 +14,8 @@ interface LayerProps {
   depth: number;
   /** A kept page that has closed and still runs its closing motion: on show, but inert. */
   leaving?: boolean;
+  /** The closing motion has ended: every animation in the page has run. */
+  onLeft?(): void;
 }
 
 /**
@@ -33,7 +35,12 @@ class Layer extends Component<LayerProps> {
   }
 
   override componentDidUpdate(previous: LayerProps): void {
-    const { depth } = this.props;
+    const { depth, leaving, onLeft } = this.props;
+    // A motion cancelled (the page going away) ends the closing as well.
+    if (leaving && !previous.leaving) {
+      const motions = this.ref.current!.getAnimations({ subtree: true });
+      void Promise.all(motions.map((motion) => motion.finished)).then(onLeft, onLeft);
+    }
     if (!depth === !previous.depth) return;
     if (depth) this.takeFocus();
     else this.giveFocusBack();
@@ -130,15 +137,17 @@ export class PageStack extends Component<PageStackProps> {
     const kept = navigator.keptRoutes;
     const layer = (route: ModalRoute, key: string) => {
       const depth = navigator.depthOf(route);
+      const leaving = navigator.leaving.has(route);
       return (
         <Layer
           key={key}
           active={depth > 0 && depth === open.length}
           modal
           depth={depth}
-          leaving={navigator.isLeaving(route)}
+          leaving={leaving}
+          onLeft={() => navigator.left(route)}
         >
-          {route.build()}
+          {route.build(leaving)}
         </Layer>
       );
     };

@@ -61,7 +61,7 @@ export class PageView extends Component<PageViewProps> {
   }
 
   override componentWillUnmount(): void {
-    this.driver.dispose();
+    this.driver.stop();
     this.props.controller.attach(undefined);
   }
 
@@ -106,11 +106,7 @@ export class PageView extends Component<PageViewProps> {
       <div
         ref={this.viewport}
         class={styles.viewport}
-        onPointerDown={driver.onPointerDown}
-        onPointerMove={driver.onPointerMove}
-        onPointerUp={driver.onPointerUp}
-        onPointerCancel={driver.onPointerLost}
-        onLostPointerCapture={driver.onPointerLost}
+        {...driver.handlers}
         onTouchMove={driver.onTouchMove}
         onScroll={this.onViewportScroll}
       >

@@ -59,9 +59,7 @@ interface PagerFinger extends Finger {
  * leaves it coming in), and a slide asked for starts from where the pages stand.
  * The page view hands its elements to `attach` and the viewport's events to the `on…` handlers.
  */
-export class PagerDriver implements PageViewHandle {
-  /** The element that takes the touches and clips the pages; its width is one page. */
-  private viewport: HTMLElement | null = null;
+export class PagerDriver extends Gesture<PagerFinger> implements PageViewHandle {
   /** The row of pages, moved with a transform. */
   private track: HTMLElement | null = null;
   private position: number;
@@ -70,40 +68,31 @@ export class PagerDriver implements PageViewHandle {
   restPage: number | null;
   /** The drag position (before the rubber band) where the finger started dragging. */
   private dragOrigin = 0;
-  private readonly gesture = new Gesture<PagerFinger>('clientX', {
-    press: (event, finger) => this.press(event, finger),
-    move: (finger, event) => this.follow(finger, event),
-    end: (finger, event, how) => this.release(finger, event, how),
-  });
-  /** The slide under way: to a page asked for, or to the page a released finger left it nearest. */
-  private readonly slide = this.gesture.motion(
-    (position) => this.moveTo(position),
-    () => this.updateRest(),
-  );
 
-  readonly onPointerDown = this.gesture.onPointerDown;
-  readonly onPointerMove = this.gesture.onPointerMove;
-  readonly onPointerUp = this.gesture.onPointerUp;
-  readonly onPointerLost = this.gesture.onPointerLost;
-
+  /**
+   * The motion is the slide: to a page asked for, or to the page a released finger left the
+   * pages nearest.
+   */
   constructor(private readonly options: PagerDriverOptions) {
+    super(
+      'clientX',
+      (position) => this.moveTo(position),
+      () => this.updateRest(),
+    );
     const initial = clamp(Math.round(options.initialPage), 0, this.lastPage());
     this.position = initial;
     this.tracker = new CurrentPageTracker(initial);
     this.restPage = initial;
   }
 
-  /** Shows the pages in `track`, clipped by `viewport`, at the position they stand at. */
+  /**
+   * Shows the pages in `track`, clipped by `viewport`, at the position they stand at. The
+   * viewport takes the touches, and its width is one page.
+   */
   attach(viewport: HTMLElement, track: HTMLElement): void {
-    this.viewport = viewport;
+    this.element = viewport;
     this.track = track;
-    this.gesture.attach(viewport);
     this.render();
-  }
-
-  /** Stops every slide for good; the pages are leaving the page, their events with it. */
-  dispose(): void {
-    this.gesture.dispose();
   }
 
   /**
@@ -113,9 +102,9 @@ export class PagerDriver implements PageViewHandle {
   animateToPage(page: number, { durationMs, curve }: SlideOptions): void {
     const target = clamp(Math.round(page), 0, this.lastPage());
     // The slide takes over from a finger that is down: the rest of its gesture is ignored.
-    const finger = this.gesture.finger;
+    const finger = this.finger;
     if (finger) finger.mode = 'ignored';
-    if ((this.slide.motion?.to ?? this.position) === target) return this.updateRest();
+    if ((this.motion.motion?.to ?? this.position) === target) return this.updateRest();
     // A slide without a duration jumps to the page.
     this.startSlide(target, durationMs, curve);
   }
@@ -140,8 +129,8 @@ export class PagerDriver implements PageViewHandle {
   /** At rest: no slide, no finger dragging, and a whole page on display. */
   private updateRest(): void {
     const resting =
-      this.slide.motion === null &&
-      this.gesture.finger?.mode !== 'dragging' &&
+      this.motion.motion === null &&
+      this.finger?.mode !== 'dragging' &&
       this.position === this.tracker.page;
     const page = resting ? this.tracker.page : null;
     if (page === this.restPage) return;
@@ -152,7 +141,7 @@ export class PagerDriver implements PageViewHandle {
   private startSlide(to: number, durationMs: number, curve: CubicBezier): void {
     const ease: Easing = (progress) => cubicBezierAt(curve, progress);
     const move = { from: this.position, to, startMs: performance.now(), durationMs };
-    this.gesture.run(this.slide, move, ease);
+    this.run(move, ease);
     this.updateRest();
   }
 
@@ -173,24 +162,24 @@ export class PagerDriver implements PageViewHandle {
 
   /** One page, in pixels: the viewport's width. */
   private pageWidth(): number {
-    return this.viewport?.clientWidth ?? 0;
+    return this.element?.clientWidth ?? 0;
   }
 
   /** A finger on moving pages holds them where they are, as a hand stops a turning page. */
-  private press(event: PointerEvent, finger: Finger): PagerFinger | null {
+  protected press(event: PointerEvent, finger: Finger): PagerFinger | null {
     // A second finger leaves the first one's gesture alone.
     if (!event.isPrimary) return null;
     // A mouse drags the pages with its main button, as a finger does, except from a text field,
     // where it selects text.
     const fromText = !!(event.target as Element).closest?.(TEXT_FIELD);
     if (event.pointerType === 'mouse' && (event.button !== 0 || fromText)) return null;
-    const moving = this.slide.motion !== null || this.position !== this.tracker.page;
-    const resumeTo = moving ? (this.slide.motion?.to ?? this.tracker.page) : null;
-    this.gesture.stop();
+    const { page } = this.tracker;
+    const resumeTo = this.motion.motion?.to ?? (this.position !== page ? page : null);
+    this.stop();
     return { ...finger, mode: 'pending', resumeTo };
   }
 
-  private follow(finger: PagerFinger, event: PointerEvent): void {
+  protected follow(finger: PagerFinger, event: PointerEvent): void {
     if (finger.mode === 'pending') {
       const dx = event.clientX - finger.startX;
       const dy = event.clientY - finger.startY;
@@ -219,11 +208,11 @@ export class PagerDriver implements PageViewHandle {
     finger.startX += Math.sign(event.clientX - finger.startX) * PAGER_SLOP_PX;
     this.dragOrigin = unbanded(this.position, 0, this.lastPage(), PAGER_BAND);
     this.updateRest();
-    this.gesture.capture(event.pointerId);
+    this.capture(event.pointerId);
   }
 
   /** The finger lifted, the browser cancelled it, or the pager lost its capture of it. */
-  private release(finger: PagerFinger, _event: PointerEvent, how: FingerEnd): void {
+  protected release(finger: PagerFinger, _event: PointerEvent, how: FingerEnd): void {
     if (finger.mode === 'dragging') {
       // A cancelled gesture has no speed worth keeping: the pages go to the nearest page.
       this.settle(how === 'lifted' ? finger.velocity.velocity() : 0);
@@ -240,6 +229,6 @@ export class PagerDriver implements PageViewHandle {
    */
   readonly onTouchMove = (event: TouchEvent): void => {
     // Only a cancelable event may be cancelled; once the browser scrolls, it is not.
-    if (this.gesture.finger?.mode === 'dragging' && event.cancelable) event.preventDefault();
+    if (this.finger?.mode === 'dragging' && event.cancelable) event.preventDefault();
   };
 }
