@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { countBundleBytes } from '../tools/bundle_bytes';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { serveFolder } from '../tools/static_server';
-import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { measureRun, type RunFigures } from './module_run';
 import { parseOptions, USAGE, UsageError, type BenchOptions } from './options';
 import { Progress } from './progress';

@@ -1,3 +1,4 @@
+import { dayTextOf, parseJsonObject } from '../../contract';
 import type { Arrival, PageChannel } from './page_channel';
 import type { CheckResult } from './report';
 import { firstDifference, TEXT_CASES } from './text_cases';
@@ -39,24 +40,12 @@ const fail = (id: string, title: string, reason: string, details?: unknown): Che
 });
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const today = () => {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-};
+const today = () => dayTextOf(new Date());
 
 /** The HostReply inside a data request's result, or `undefined` when there is none to read. */
 function hostReplyOf(arrival: Arrival | undefined): Record<string, unknown> | undefined {
   const result = arrival?.reply.result;
-  if (typeof result !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(result);
-    return typeof value === 'object' && value !== null
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof result === 'string' ? parseJsonObject(result) : undefined;
 }
 
 /** Checks one method's reply against the schema; gives the check and the reply. */

@@ -1,21 +1,19 @@
 /**
- * The page's own end of the host channel: the transport found as the module finds it, and a
+ * The page's own end of the host channel: the transport the module's own rule chooses, and a
  * record of every reply text that comes back, read more strictly than the module reads it, so
  * that a reply for no call, a second reply and a reply that cannot be read are all seen.
  */
-import { HOST_CHANNEL_NAME } from '../../src/platform/host_channel/wire';
+import {
+  connectTransport,
+  encodeCall,
+  hasMember,
+  isJsonObject,
+  randomFirstCallId,
+  type HostWindow,
+  type Transport,
+} from '../../contract';
 
-export type TransportKind = 'ios' | 'android' | 'frame';
-
-interface PostTarget {
-  postMessage(text: string): void;
-}
-
-interface BridgeWindow {
-  webkit?: { messageHandlers?: { calendarModuleHost?: PostTarget } };
-  calendarModuleHost?: PostTarget & { onmessage?: unknown };
-  calendarModuleReceive?: (replyText: unknown) => void;
-}
+export type TransportKind = Transport['kind'];
 
 /** One reply as it arrived, for the call it names. */
 export interface Arrival {
@@ -43,47 +41,22 @@ interface SentCall {
   waiters: Array<(arrival: Arrival) => void>;
 }
 
-/** Ids start at a random point, as the module's do, so that a late reply of an earlier page is rare. */
-const MAX_FIRST_ID = 2 ** 31;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
-
 const excerpt = (text: string) => (text.length > 200 ? `${text.slice(0, 200)}…` : text);
 
 export class PageChannel {
   readonly transport: TransportKind | undefined;
   readonly faults: ReplyFaults = { unreadable: [], withoutId: [], unknownId: [], repeated: [] };
   private readonly sent = new Map<number, SentCall>();
-  private nextId = 1 + Math.floor(Math.random() * MAX_FIRST_ID);
+  // Ids start at a random point, as the module's do.
+  private nextId = randomFirstCallId();
   private answered = 0;
   private send: ((text: string) => void) | undefined;
 
   constructor(win: Window) {
-    const bridge = win as unknown as BridgeWindow;
-    bridge.calendarModuleReceive = (text: unknown) => this.take(text);
-    const ios = bridge.webkit?.messageHandlers?.calendarModuleHost;
-    const android = bridge.calendarModuleHost;
-    if (ios && typeof ios.postMessage === 'function') {
-      this.transport = 'ios';
-      this.send = (text) => ios.postMessage(text);
-    } else if (android && typeof android.postMessage === 'function') {
-      this.transport = 'android';
-      if ('onmessage' in android)
-        android.onmessage = (event: { data?: unknown }) => this.take(event?.data);
-      this.send = (text) => android.postMessage(text);
-    } else if (win.parent !== win && !win.location.origin.startsWith('file:')) {
-      const origin = win.location.origin;
-      if (origin !== 'null') {
-        this.transport = 'frame';
-        win.addEventListener('message', (event) => {
-          if (event.source === win.parent && event.origin === origin) this.take(event.data);
-        });
-        this.send = (text) => win.parent.postMessage(text, origin);
-      }
-    }
+    // The transport the module would choose in this window, hooked up to this page's record.
+    const transport = connectTransport(win as unknown as HostWindow, (text) => this.take(text));
+    this.transport = transport?.kind;
+    this.send = transport && ((text) => transport.send(text));
   }
 
   /** The number of calls sent and of calls answered at least once. */
@@ -101,11 +74,8 @@ export class PageChannel {
     const id = this.nextId++;
     const call: SentCall = { method, arrivals: [], waiters: [] };
     this.sent.set(id, call);
-    // Members in the order the module writes them; a method of any name, known or not.
-    const text =
-      args === undefined
-        ? JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method })
-        : JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method, args });
+    // Written as the module writes its calls, for a method of any name, known or not.
+    const text = encodeCall(id, method, args);
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(undefined), waitMs);
       call.waiters.push((arrival) => {
@@ -130,7 +100,7 @@ export class PageChannel {
   notify(method: string): void {
     const id = this.nextId++;
     this.sent.set(id, { method, arrivals: [], waiters: [] });
-    this.send?.(JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method }));
+    this.send?.(encodeCall(id, method));
   }
 
   private take(text: unknown): void {
@@ -145,7 +115,7 @@ export class PageChannel {
       this.faults.unreadable.push(excerpt(text));
       return;
     }
-    if (!isRecord(reply)) {
+    if (!isJsonObject(reply)) {
       this.faults.unreadable.push(excerpt(text));
       return;
     }
@@ -154,7 +124,7 @@ export class PageChannel {
       this.faults.withoutId.push(excerpt(text));
       return;
     }
-    if (has(reply, 'result') === has(reply, 'error')) {
+    if (hasMember(reply, 'result') === hasMember(reply, 'error')) {
       this.faults.unreadable.push(excerpt(text));
       return;
     }

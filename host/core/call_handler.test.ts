@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { hostReplyText, type CallAnswer } from '../../contract';
 import { handleCall } from './call_handler';
 import { localTimeText } from '../shared/dates';
 import { MSG } from './messages';

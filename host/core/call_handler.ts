@@ -1,8 +1,4 @@
-import {
-  hostReplyText,
-  SUCCESS_STATUS,
-  type CallAnswer,
-} from '../../src/platform/host_channel/wire';
+import { hostReplyText, SUCCESS_STATUS, type CallAnswer } from '../../contract';
 import { failure } from '../shared/failures';
 import type { DataMethod } from '../shared/screen_calls';
 import { calendarFile } from './calendar_file';

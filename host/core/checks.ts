@@ -1,5 +1,9 @@
-import type { ExportScheduleArgs, SetTableFieldArgs } from '../../src/platform/host_channel/wire';
-import { isJsonObject, parseJsonObject } from '../../src/platform/json';
+import {
+  isJsonObject,
+  parseJsonObject,
+  type ExportScheduleArgs,
+  type SetTableFieldArgs,
+} from '../../contract';
 import { parseDayText, type DayText } from '../shared/dates';
 import { MSG } from './messages';
 import type { WeeklySettings } from './store';

@@ -1,7 +1,6 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
-import { parseJsonObject } from '../../src/platform/json';
+import { isCallAnswer, parseJsonObject, type CallAnswer } from '../../contract';
 import type { LogSink } from '../shared/log_line';
 import { failure } from '../shared/failures';
 import { encodeRequest } from './host_request';

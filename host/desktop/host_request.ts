@@ -1,4 +1,4 @@
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import type { CallAnswer } from '../../contract';
 import { failure } from '../shared/failures';
 import { isOverCallLimit, MAX_CALL_BYTES, utf8Length } from '../shared/limits';
 import { requestLine, type HostRequest } from '../shared/stdio_protocol';

@@ -1,17 +1,11 @@
+import { parseJsonObject } from '../../contract';
+
 /** The version a module folder's module.json gives, or `undefined` when it gives none. */
 export function moduleVersionOf(manifestText: string): string | undefined {
-  try {
-    const manifest: unknown = JSON.parse(manifestText);
-    const version =
-      typeof manifest === 'object' && manifest !== null
-        ? (manifest as { version?: unknown }).version
-        : undefined;
-    return typeof version === 'string' && /^[0-9A-Za-z.+-]{1,40}$/.test(version)
-      ? version
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const version = parseJsonObject(manifestText)?.version;
+  return typeof version === 'string' && /^[0-9A-Za-z.+-]{1,40}$/.test(version)
+    ? version
+    : undefined;
 }
 
 /** How the shell shows the module's version. */

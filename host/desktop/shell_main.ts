@@ -7,6 +7,7 @@ import { errorText, logLine } from '../shared/log_line';
 import { attachBackKey, BACK_SCRIPT } from './back_key';
 import { Bridge } from './bridge';
 import { HostProcess } from './host_process';
+import { messageText } from './message_text';
 import { moduleFileHandler } from './module_files';
 import { moduleVersionOf, versionText } from './module_version';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
@@ -151,7 +152,7 @@ function buildWindow(
   });
 
   content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    bridge.take(value.is_string() ? value.to_string() : undefined);
+    bridge.take(messageText(value));
   });
 
   view.connect('decide-policy', (_view, decision, type) => {

@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../../src/platform/json';
+import { parseJsonObject } from '../../contract';
 import { modulePageUri } from './module_origin';
 
 /** What the shell is told on its command line. */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CALL_PATH, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { CALL_PATH, type CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
 import type { OutboxReader } from '../core/outbox';
 import { databaseFiles } from '../core/served_file';

@@ -1,9 +1,4 @@
-import {
-  CALL_PATH,
-  isCallAnswer,
-  type CallAnswer,
-  type ModuleCall,
-} from '../../src/platform/host_channel/wire';
+import { CALL_PATH, isCallAnswer, type CallAnswer, type ModuleCall } from '../../contract';
 import { failure } from '../shared/failures';
 
 /**

@@ -1,4 +1,4 @@
-import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import type { CallAnswer, ModuleCall } from '../../contract';
 import { clockText } from '../shared/dates';
 import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
 import { CallLog } from './call_log';

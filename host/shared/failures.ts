@@ -1,4 +1,4 @@
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import type { CallAnswer } from '../../contract';
 
 /**
  * Every code a host answers a call's channel failure with. The set is closed, so that the module,

@@ -1,4 +1,4 @@
-import type { CallAnswer, HostMethodName, ModuleCall } from '../../src/platform/host_channel/wire';
+import type { CallAnswer, HostMethodName, ModuleCall } from '../../contract';
 import { cutText, MAX_TOAST_CHARS } from './cut_text';
 import { failure } from './failures';
 

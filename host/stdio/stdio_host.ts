@@ -1,5 +1,5 @@
 import type { Readable, Writable } from 'node:stream';
-import { encodeReply, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { encodeReply, type CallAnswer } from '../../contract';
 import { handleCall } from '../core/call_handler';
 import type { HostContext } from '../core/host_context';
 import { failure } from '../shared/failures';

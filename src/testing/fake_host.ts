@@ -1,23 +1,28 @@
-import {
-  encodeReply,
-  HostChannel,
-  parseCall,
-  type HostWindow,
-  type ModuleCall,
-} from '../platform/host_channel';
+import { encodeReply, parseCall, type HostWindow, type ModuleCall } from '../../contract';
+import { HostChannel } from '../platform/host_channel';
+
+/** A wait for the `count`-th call of a method. */
+interface CallWaiter {
+  method: string;
+  count: number;
+  resolve(call: ModuleCall): void;
+}
 
 /**
  * A host for unit tests: it records the call texts that the module sends and answers only when
- * the test says so. `install` makes its channel the shared one.
+ * the test says so. `install` makes its channel the shared one. A test waits for what the module
+ * does next by awaiting the operation it started, or `sent` for a call the module makes on its
+ * way.
  */
 export class FakeHost {
   readonly texts: string[] = [];
   readonly channel: HostChannel;
   readonly window: HostWindow;
+  private waiters: CallWaiter[] = [];
 
   constructor(firstId = 1) {
     this.window = {
-      calendarModuleHost: { postMessage: (text: string) => this.texts.push(text) },
+      calendarModuleHost: { postMessage: (text: string) => this.take(text) },
       parent: undefined,
       location: { origin: 'http://module.test' },
       addEventListener: () => undefined,
@@ -52,21 +57,36 @@ export class FakeHost {
     return call;
   }
 
-  /** Answers the last call of `method` with `result`, and lets the module run on. */
-  async answer(method: string, result: unknown): Promise<void> {
+  /** Resolves with the `count`-th call of `method` once the module has sent it. */
+  sent(method: string, count = 1): Promise<ModuleCall> {
+    return new Promise((resolve) => {
+      this.waiters.push({ method, count, resolve });
+      this.wake();
+    });
+  }
+
+  /** Answers the last call of `method` with `result`. */
+  answer(method: string, result: unknown): void {
     this.channel.receive(encodeReply(this.last(method).id, { result }));
-    await settle();
   }
 
   /** Answers the last call of `method` with a channel failure. */
-  async fail(method: string): Promise<void> {
+  fail(method: string): void {
     const error = { code: 'failed', message: 'failed' };
     this.channel.receive(encodeReply(this.last(method).id, { error }));
-    await settle();
   }
-}
 
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  private take(text: string): void {
+    this.texts.push(text);
+    this.wake();
+  }
+
+  private wake(): void {
+    const calls = this.calls;
+    this.waiters = this.waiters.filter((waiter) => {
+      const call = calls.filter((c) => c.method === waiter.method)[waiter.count - 1];
+      if (call) waiter.resolve(call);
+      return !call;
+    });
+  }
 }

@@ -1,4 +1,4 @@
-import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { isCallAnswer, type CallAnswer } from '../../contract';
 import type { HostStore, NewSchedule } from '../../host/core/store';
 import { FUZZ_USER, settingsOfSave, type CallBody } from './call_texts';
 import { mustHold } from './fuzz_property';

@@ -1,7 +1,7 @@
 // The soak's half in the page, run just after the fake host: answers every call after a random
 // delay, drawn from a seeded generator so that a run can be repeated, sometimes adds a stray
 // reply, and tells the soak what each answer must lead to and which dialogs open and close.
-import type { ModuleCall } from '../../../src/platform/host_channel/wire';
+import type { ModuleCall } from '../../../contract';
 import { RECORD_FUNCTION, type SoakPageConfig, type SoakRecord } from '../soak_record';
 import { logDialogs } from './dialog_log';
 import { randomAnswers } from './random_answers';

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelFailure, HostChannel, hostReplyText } from '../../platform/host_channel';
+import { describe, expect, it } from 'vitest';
+import { hostReplyText } from '../../../contract';
+import { ChannelFailure } from '../../platform/host_channel';
 import { FakeHost } from '../../testing/fake_host';
 import { requestHostReply } from './data_request';
-
-afterEach(() => HostChannel.useShared(undefined));
 
 describe('a data request', () => {
   it('shows the failure msg as a toast without waiting for it', async () => {
@@ -14,7 +13,7 @@ describe('a data request', () => {
       include_private: 0,
       exp_mail: 'a@b.cn',
     });
-    await host.answer('export_sch_file', hostReplyText(500, '邮箱不可用'));
+    host.answer('export_sch_file', hostReplyText(500, '邮箱不可用'));
     // The toast is never answered, yet the request is over.
     await expect(request).resolves.toEqual({ ok: false, msg: '邮箱不可用' });
     expect(host.last('Toast').args).toBe('邮箱不可用');
@@ -23,7 +22,7 @@ describe('a data request', () => {
   it('sends no toast for a failure with an empty msg', async () => {
     const host = FakeHost.install();
     const request = requestHostReply('get_exp_setting', { style: 'all' });
-    await host.answer('get_exp_setting', hostReplyText(500, ''));
+    host.answer('get_exp_setting', hostReplyText(500, ''));
     await request;
     expect(host.methods).toEqual(['get_exp_setting']);
   });
@@ -31,7 +30,7 @@ describe('a data request', () => {
   it('ends with a channel failure when the host answers with an error', async () => {
     const host = FakeHost.install();
     const request = requestHostReply('get_exp_setting', { style: 'all' });
-    await host.fail('get_exp_setting');
+    host.fail('get_exp_setting');
     await expect(request).rejects.toBeInstanceOf(ChannelFailure);
   });
 });

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDatePicker, type DatePickerOptions } from '../../platform/date_picker';
-import { HostChannel } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
-import { blueTheme } from '../../platform/theme';
 import { FakeHost } from '../../testing/fake_host';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 
@@ -22,12 +20,10 @@ beforeEach(() => {
   vi.mocked(showDatePicker).mockClear();
 });
 
-afterEach(() => HostChannel.useShared(undefined));
-
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
 function screenWith(start: Date, end: Date): _WeeklyAndExportPage {
-  const screen = new _WeeklyAndExportPage({ context: { navigator, theme: blueTheme } });
+  const screen = new _WeeklyAndExportPage({ context: { navigator } });
   screen.attach(() => redraws++);
   screen.startTime = start;
   screen.endTime = end;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelFailure } from './failures';
 import { HostChannel } from './host_channel';
-import type { HostWindow } from './transport';
+import { connectTransport, type HostWindow } from '../../../contract';
 import { FakeHost } from '../../testing/fake_host';
 
 describe('call texts on the wire', () => {
@@ -139,19 +139,20 @@ describe('transports', () => {
       calendarModuleHost: android,
       parent: frame,
     });
-    expect(new HostChannel(all).transportKind).toBe('ios');
-    expect(
-      new HostChannel(bareWindow({ calendarModuleHost: android, parent: frame })).transportKind,
-    ).toBe('android');
-    expect(new HostChannel(bareWindow({ parent: frame })).transportKind).toBe('frame');
+    // The channel takes the transport that the contract's rule chooses.
+    const kindIn = (win: HostWindow) => connectTransport(win, () => undefined)?.kind;
+    expect(kindIn(all)).toBe('ios');
+    expect(kindIn(bareWindow({ calendarModuleHost: android, parent: frame }))).toBe('android');
+    expect(kindIn(bareWindow({ parent: frame }))).toBe('frame');
   });
 
   it.each(['null', 'file://'])(
     'takes no parent frame as the host when the page is a file, whose origin reads %j',
     async (origin) => {
       const parent = { postMessage: vi.fn() };
-      const channel = new HostChannel(bareWindow({ parent, location: { origin } }));
-      expect(channel.transportKind).toBeUndefined();
+      const win = bareWindow({ parent, location: { origin } });
+      expect(connectTransport(win, () => undefined)).toBeUndefined();
+      const channel = new HostChannel(win);
       await expect(channel.invokeMethod('Toast', 'a')).rejects.toBeInstanceOf(ChannelFailure);
       expect(parent.postMessage).not.toHaveBeenCalled();
     },
@@ -159,8 +160,8 @@ describe('transports', () => {
 
   it('fails every call at once when there is no host', async () => {
     const win = bareWindow();
+    expect(connectTransport(win, () => undefined)).toBeUndefined();
     const channel = new HostChannel(win);
-    expect(channel.transportKind).toBeUndefined();
     await expect(channel.invokeMethod('Toast', 'a')).rejects.toBeInstanceOf(ChannelFailure);
     expect(typeof win.calendarModuleReceive).toBe('function');
   });

@@ -1,4 +1,4 @@
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 
 /**
  * What the fake host answers, per method: a result sent back at once, or `'hold'` to keep the

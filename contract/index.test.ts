@@ -6,9 +6,9 @@ import {
   isCallAnswer,
   parseCall,
   WEEKLY_ROUTE_FRAGMENT,
-} from './wire';
+} from './index';
 
-describe('the wire as a host reads and writes it', () => {
+describe('the contract as a host reads and writes it', () => {
   it('opens the screen at the fragment hosts are told to use', () => {
     expect(WEEKLY_ROUTE_FRAGMENT).toBe('#%7B%22route%22%3A%22weekly_and_export%22%7D');
   });

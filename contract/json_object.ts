@@ -6,6 +6,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether an object has a member of its own under `key`, whatever its value (even `undefined`). */
+export function hasMember(value: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(value, key);
+}
+
 /**
  * The object a JSON text holds, or `undefined` when the text is not JSON, holds another kind of
  * value, or is nested deeper than the parser goes.

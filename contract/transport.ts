@@ -1,3 +1,9 @@
+/**
+ * How call texts leave the page and reply texts come back: the first of an iOS message handler,
+ * an Android host object and a parent frame of the page's own origin. The module and the
+ * conformance page both choose through `connectTransport`, so that they choose alike.
+ */
+
 /** The way call texts leave the module. */
 export interface Transport {
   readonly kind: 'ios' | 'android' | 'frame';
@@ -15,6 +21,13 @@ interface AndroidHostObject extends PostTarget {
   onmessage?: unknown;
 }
 
+/** The parts of a window message event that the frame transport reads. */
+export interface FrameMessage {
+  source: unknown;
+  origin: string;
+  data: unknown;
+}
+
 /** The parts of the window that the transports use; tests hand in a stand-in. */
 export interface HostWindow {
   webkit?: { messageHandlers?: { calendarModuleHost?: PostTarget } };
@@ -22,7 +35,7 @@ export interface HostWindow {
   calendarModuleReceive?: (replyText: unknown) => void;
   parent: unknown;
   location: { origin: string };
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: FrameMessage) => void): void;
 }
 
 function hasPostMessage(value: unknown): value is PostTarget {

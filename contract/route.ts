@@ -1,4 +1,20 @@
-import { parseJsonObject } from '../platform/json';
+/**
+ * How a host opens the module at a route: the route descriptor `{"route":"…"}`, percent-encoded
+ * in the URL fragment, and how the module reads it back.
+ */
+import { parseJsonObject } from './json_object';
+
+/** The route name that selects the weekly report and export screen. */
+export const WEEKLY_AND_EXPORT_ROUTE = 'weekly_and_export';
+
+/** The URL fragment that opens the module at a route: the route descriptor, percent-encoded. */
+export function routeFragment(route: string): string {
+  return `#${encodeURIComponent(JSON.stringify({ route }))}`;
+}
+
+/** The fragment of the weekly report and export screen: `#%7B%22route%22%3A%22weekly_and_export%22%7D`. */
+// Marked pure so that the module's bundle, which never opens itself, leaves it out.
+export const WEEKLY_ROUTE_FRAGMENT = /* @__PURE__ */ routeFragment(WEEKLY_AND_EXPORT_ROUTE);
 
 /** The descriptor used when the host gives none that can be read: it selects no screen. */
 const DEFAULT_ROUTE_DESCRIPTOR = { route: '' } as const;
