@@ -29,8 +29,8 @@ interface DatePickerSheetProps {
   options: DatePickerOptions;
   /** Counts the openings: a new count starts the picker afresh from `options`. */
   opening: number;
-  /** The picker has closed and its panel sinks; nothing of it takes input any more. */
-  closing: boolean;
+  /** The picker is open; closed, it stands out of sight, or its panel sinks, taking no input. */
+  open: boolean;
   /** "取消", Escape or a tap beside the panel: the picker closes and reports nothing. */
   onCancel(): void;
   /** "确定", with the date of the rows in the middle. */
@@ -75,8 +75,9 @@ function openingState({ options, opening }: DatePickerSheetProps): DatePickerShe
  *
  * The sheet is built once and kept: closed, it stays drawn and laid out (its page in the stack
  * hides it), and each opening only starts it afresh from the options handed over, so opening it
- * makes no element and lays nothing new out. Its stylesheet runs its motions; the page stack
- * hides it once the closing ones have run.
+ * makes no element and lays nothing new out. Its stylesheet runs its motions as transitions
+ * between closed and open, so an opening while the panel still sinks turns it round where it
+ * stands, as a close while it still rises does.
  */
 export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerSheetState> {
   /** The wheels on display, which know the row in their middle also while they move. */
@@ -152,10 +153,10 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
     );
   }
 
-  override render({ closing }: DatePickerSheetProps, { columns }: DatePickerSheetState) {
+  override render({ open }: DatePickerSheetProps, { columns }: DatePickerSheetState) {
     return (
       <div
-        class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
+        class={open ? `${styles.sheet} ${styles.open}` : styles.sheet}
         onKeyDown={this.onKeyDown}
         onTouchMove={holdStill}
         onWheel={holdStill}

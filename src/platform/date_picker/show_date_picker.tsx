@@ -14,7 +14,7 @@ const keptPickers = new WeakMap<Navigator, KeptDatePicker>();
  * The date picker of one page stack: one sheet, built once and kept on the stack, which every
  * opening reveals with its own options and every close hides again once its panel has sunk. The
  * picker leaves the stack as soon as it closes, so the screen takes input while the panel sinks;
- * an opening asked for meanwhile comes straight after the panel has sunk.
+ * an opening meanwhile turns the panel round where it stands.
  */
 function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker {
   let open = keptPickers.get(navigator);
@@ -28,11 +28,11 @@ function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker 
       navigator.remove(route);
     };
     const route: ModalRoute = {
-      build: (closing) => (
+      build: (open) => (
         <DatePickerSheet
           options={options}
           opening={opening}
-          closing={!!closing}
+          open={!!open}
           onCancel={close}
           onConfirm={close}
         />

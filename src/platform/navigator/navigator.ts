@@ -2,8 +2,11 @@ import type { ComponentChild } from 'preact';
 
 /** A page opened above the current one. */
 export interface ModalRoute {
-  /** Draws the page; `closing` for a kept page that has left and still runs its closing motion. */
-  build(closing?: boolean): ComponentChild;
+  /**
+   * Draws the page. A kept page is told whether it is `open`: it is drawn closed while hidden
+   * and while its closing motion runs.
+   */
+  build(open?: boolean): ComponentChild;
 }
 
 /**
@@ -14,7 +17,7 @@ export interface ModalRoute {
  * open at once is *kept*: `keep` has it drawn ahead of time, hidden and out of reach, and `push`
  * then only reveals it above the current page. When it leaves the stack it stays on show, inert,
  * while its closing motion runs (the screen beneath takes input at once), and is then hidden
- * again, still drawn, ready for the next push; a push meanwhile opens it straight after. Either
+ * again, still drawn, ready for the next push; a push meanwhile opens it again at once. Either
  * way the stack's order is the order of the pushes.
  */
 export class Navigator {
@@ -24,8 +27,6 @@ export class Navigator {
   readonly keptRoutes: ModalRoute[] = [];
   /** The kept pages that have left the stack and still run their closing motion. */
   readonly leaving = new Set<ModalRoute>();
-  /** The leaving pages pushed again, which open once their closing motion has ended. */
-  private readonly reopening = new Set<ModalRoute>();
 
   /** Runs after every change of the stack: the page stack that draws the pages sets it. */
   onChange: (() => void) | undefined;
@@ -38,11 +39,10 @@ export class Navigator {
 
   /** Opens `route` above the current page; a page already open stays where it is. */
   push(route: ModalRoute): void {
-    if (this.leaving.has(route)) this.reopening.add(route);
-    else if (!this.modalRoutes.includes(route)) {
-      this.modalRoutes.push(route);
-      this.onChange?.();
-    }
+    if (this.modalRoutes.includes(route)) return;
+    this.leaving.delete(route);
+    this.modalRoutes.push(route);
+    this.onChange?.();
   }
 
   /** Where `route` stands among the open modal pages, 1 for the lowest; 0 when it is not open. */
@@ -68,10 +68,8 @@ export class Navigator {
     if (this.modalRoutes[this.modalRoutes.length - 1] === route) this.pop();
   }
 
-  /** The closing motion of `route` has ended: it is hidden, or opens again if pushed meanwhile. */
+  /** The closing motion of `route` has ended: it is hidden, unless it opened again meanwhile. */
   left(route: ModalRoute): void {
-    this.leaving.delete(route);
-    if (this.reopening.delete(route)) this.modalRoutes.push(route);
-    this.onChange?.();
+    if (this.leaving.delete(route)) this.onChange?.();
   }
 }

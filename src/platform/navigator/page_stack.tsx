@@ -29,6 +29,8 @@ class Layer extends Component<LayerProps> {
   private readonly ref = createRef<HTMLDivElement>();
   /** What had the focus when this modal page opened. */
   private focusBefore?: HTMLElement | null;
+  /** Marks the latest closing motion that the page waits for. */
+  private closing?: object;
 
   override componentDidMount(): void {
     if (this.props.depth) this.takeFocus();
@@ -36,10 +38,13 @@ class Layer extends Component<LayerProps> {
 
   override componentDidUpdate(previous: LayerProps): void {
     const { depth, leaving, onLeft } = this.props;
-    // A motion cancelled (the page going away) ends the closing as well.
     if (leaving && !previous.leaving) {
+      // A motion cut short (the page opening again, or going away) ends the wait as well; only
+      // the latest closing counts.
+      const mark = (this.closing = {});
+      const end = () => this.closing === mark && onLeft?.();
       const motions = this.ref.current!.getAnimations({ subtree: true });
-      void Promise.all(motions.map((motion) => motion.finished)).then(onLeft, onLeft);
+      void Promise.all(motions.map((motion) => motion.finished)).then(end, end);
     }
     if (!depth === !previous.depth) return;
     if (depth) this.takeFocus();
@@ -147,7 +152,7 @@ export class PageStack extends Component<PageStackProps> {
           leaving={leaving}
           onLeft={() => navigator.left(route)}
         >
-          {route.build(leaving)}
+          {route.build(depth > 0)}
         </Layer>
       );
     };
