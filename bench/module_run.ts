@@ -13,6 +13,7 @@ import {
   typeInto,
 } from './page_driver';
 import { CHECKBOX_TAPS, CONFIRMED_PICKS, PICKER_CYCLES } from './settings';
+import { backToBackPickerCycles } from './back_to_back_picker';
 
 /** What one run measured; a figure that could not be taken is `null`, with a note why. */
 export interface RunFigures {
@@ -93,6 +94,8 @@ export async function measureRun(browser: Browser, moduleUrl: string): Promise<R
         }
       }
     });
+
+    await step(page, notes, 'picker back to back', () => backToBackPickerCycles(page, ui));
 
     await step(page, notes, 'memory', async () => {
       if (notes.some((note) => /^(redraw|picker)/.test(note))) {

@@ -16,6 +16,7 @@ import {
   waitForGlide,
   waitForSlide,
   wheelOffset,
+  visiblePartOf,
   type Moment,
 } from './motion_support';
 
@@ -120,7 +121,10 @@ const PICKER_ROWS: Row[] = [
       const p = await openStartPicker(page);
       await p.cancel.press('Enter');
       await holdSheet(page, 'middle');
-      await expect(dateBoxes(page).start).toBeFocused();
+      // At this moment, not once the panel has sunk.
+      expect(await dateBoxes(page).start.evaluate((box) => box === document.activeElement)).toBe(
+        true,
+      );
       await page.keyboard.press('Enter');
       await expect(p.year).toBeFocused();
     },
@@ -322,13 +326,14 @@ const PAGER_ROWS: Row[] = [
   },
   {
     motion: 'pager slide after a tab tap',
-    moment: 'start',
+    moment: 'middle',
     input: 'touch',
-    follows: "a tap on the coming page's check box ticks it, and that page comes to rest",
+    follows: "a tap on the coming page's check box row ticks it, and that page comes to rest",
     async run({ page }) {
       const box = page.getByRole('checkbox', { name: /^周报/ });
-      await slideToWeekly(page, 'start');
-      await page.touchscreen.tap(...xy(await pointOf(box)));
+      await slideToWeekly(page, 'middle');
+      // The row of the box, label and all, takes the tap: the part of it already in view.
+      await page.touchscreen.tap(...xy(await visiblePartOf(page.locator('label', { has: box }))));
       await expectPagesAt(page, 1);
       await expect(box).toBeChecked();
     },

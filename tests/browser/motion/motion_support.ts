@@ -37,6 +37,19 @@ export async function pointOf(element: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * The middle of the part of an element that is on the screen now: of a row on a page sliding in,
+ * the part already in view, which only grows while the pages go on.
+ */
+export function visiblePartOf(element: Locator): Promise<{ x: number; y: number }> {
+  return element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, innerWidth);
+    return { x: (left + right) / 2, y: box.top + box.height / 2 };
+  });
+}
+
 /** Presses the host's system back, as an Android host's back handling does. */
 export function pressBack(page: Page): Promise<unknown> {
   return page.evaluate(() =>
