@@ -63,14 +63,15 @@ function layerConfigs(layer) {
 
 /**
  * The hosts' folders and what each may import. `shared/` is the DOM-free layer every host uses;
- * `core/` is the host's data and mail; `http/` and `stdio/` are the Node hosts that carry calls
- * to the core; `page/` runs in the browser and `desktop/` in GJS, so neither reaches Node code.
+ * `core/` is the host's data and mail; `cli/` the command line of the Node commands and the
+ * weekly report's; `http/` and `stdio/` are the Node hosts that carry calls to the core; `page/` runs in the browser and `desktop/` in GJS, so neither reaches Node code.
  */
 const HOST_FOLDERS = {
   shared: { imports: [], platformFree: true },
   core: { imports: ['shared'], platformFree: false },
-  http: { imports: ['shared', 'core'], platformFree: false },
-  stdio: { imports: ['shared', 'core'], platformFree: false },
+  cli: { imports: ['shared', 'core'], platformFree: false },
+  http: { imports: ['shared', 'core', 'cli'], platformFree: false },
+  stdio: { imports: ['shared', 'core', 'cli'], platformFree: false },
   page: { imports: ['shared'], platformFree: true },
   desktop: { imports: ['shared'], platformFree: true },
   testing: { imports: ['shared', 'core'], platformFree: false },
@@ -156,6 +157,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Scripts a native host runs in the module's page: plain scripts, as old web views take them.
+    files: ['native/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script', ecmaVersion: 5 },
+  },
+  {
     // The contract runs everywhere: in the module's page, in Node and in GJS.
     files: ['contract/**/*.ts'],
     languageOptions: { globals: globals['shared-node-browser'] },
@@ -167,7 +173,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'conformance/build.ts',
+      'conformance/build_main.ts',
       'host/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
       'bench/**/*.{ts,mjs}',

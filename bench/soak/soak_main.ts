@@ -48,7 +48,7 @@ function soakPageScript(config: SoakPageConfig): string {
   return [
     fakeHostScript({ transport: 'android', answers: {}, keepCalls: false }),
     `window.__soakConfig = ${JSON.stringify(config)};`,
-    pageScript(new URL('./page/soak_page_entry.ts', import.meta.url)),
+    pageScript(new URL('./page/soak_page_main.ts', import.meta.url)),
   ].join('\n');
 }
 

@@ -23,6 +23,19 @@ export interface Arrival {
   order: number;
 }
 
+/** A call that got no reply within its wait: its id, for telling a late reply from none. */
+export interface Missing {
+  missing: number;
+}
+
+/** A reply that came after its call's wait was over. */
+export interface LateReply {
+  id: number;
+  method: string;
+  /** Time from the call to the reply. */
+  delayMs: number;
+}
+
 /** What came back that names no call, or names one twice, or cannot be read at all. */
 export interface ReplyFaults {
   /** Reply texts that are not a JSON object with an id and exactly one of result or error. */
@@ -39,6 +52,9 @@ interface SentCall {
   method: string;
   arrivals: Arrival[];
   waiters: Array<(arrival: Arrival) => void>;
+  sentAt: number;
+  /** Set when the call's wait ended without a reply. */
+  timedOut?: boolean;
 }
 
 const excerpt = (text: string) => (text.length > 200 ? `${text.slice(0, 200)}…` : text);
@@ -46,6 +62,9 @@ const excerpt = (text: string) => (text.length > 200 ? `${text.slice(0, 200)}…
 export class PageChannel {
   readonly transport: TransportKind | undefined;
   readonly faults: ReplyFaults = { unreadable: [], withoutId: [], unknownId: [], repeated: [] };
+  /** Replies that came after their call's wait, in the order they came. */
+  readonly late: LateReply[] = [];
+  private lateListener: (() => void) | undefined;
   private readonly sent = new Map<number, SentCall>();
   // Ids start at a random point, as the module's do.
   private nextId = randomFirstCallId();
@@ -67,39 +86,63 @@ export class PageChannel {
   }
 
   /**
-   * Sends a call and waits for its first reply, for `waitMs` at most; `undefined` when none came.
+   * Sends a call and waits for its first reply, for `waitMs` at most; a `Missing` when none came.
    * The call goes out as the module writes it: `args` left out when there is none.
    */
-  call(method: string, args: unknown, waitMs: number): Promise<Arrival | undefined> {
+  call(method: string, args: unknown, waitMs: number): Promise<Arrival | Missing> {
     const id = this.nextId++;
-    const call: SentCall = { method, arrivals: [], waiters: [] };
+    const call: SentCall = { method, arrivals: [], waiters: [], sentAt: Date.now() };
     this.sent.set(id, call);
     // Written as the module writes its calls, for a method of any name, known or not.
     const text = encodeCall(id, method, args);
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), waitMs);
+      const missing = () => {
+        call.timedOut = true;
+        resolve({ missing: id });
+      };
+      const timer = setTimeout(missing, waitMs);
       call.waiters.push((arrival) => {
         clearTimeout(timer);
         resolve(arrival);
       });
-      if (!this.send) {
-        clearTimeout(timer);
-        resolve(undefined);
-        return;
-      }
       try {
+        if (!this.send) throw new Error('no transport');
         this.send(text);
       } catch {
         clearTimeout(timer);
-        resolve(undefined);
+        // Nothing went out, so nothing can come late.
+        resolve({ missing: id });
       }
+    });
+  }
+
+  /** Whether calls whose wait ended are still without a reply. */
+  get awaitingLate(): boolean {
+    for (const call of this.sent.values())
+      if (call.timedOut && call.arrivals.length === 0) return true;
+    return false;
+  }
+
+  /** Waits until every call whose wait ended has a reply, or `maxMs` have gone. */
+  listenForLate(maxMs: number): Promise<void> {
+    if (!this.awaitingLate) return Promise.resolve();
+    return new Promise((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.lateListener = undefined;
+        done();
+      };
+      const timer = setTimeout(finish, maxMs);
+      this.lateListener = () => {
+        if (!this.awaitingLate) finish();
+      };
     });
   }
 
   /** Sends a call whose answer nobody waits for. */
   notify(method: string): void {
     const id = this.nextId++;
-    this.sent.set(id, { method, arrivals: [], waiters: [] });
+    this.sent.set(id, { method, arrivals: [], waiters: [], sentAt: Date.now() });
     this.send?.(encodeCall(id, method));
   }
 
@@ -135,6 +178,10 @@ export class PageChannel {
     }
     const arrival: Arrival = { text, reply, order: this.answered++ };
     call.arrivals.push(arrival);
+    if (call.timedOut && call.arrivals.length === 1) {
+      this.late.push({ id, method: call.method, delayMs: Date.now() - call.sentAt });
+      this.lateListener?.();
+    }
     if (call.arrivals.length > 1) {
       this.faults.repeated.push({ id, method: call.method });
       return;

@@ -1,8 +1,8 @@
 import { hostReplyText, SUCCESS_STATUS, type CallAnswer } from '../../contract';
-import { failure } from '../shared/failures';
+import { failure } from '../shared/failure_codes';
 import type { DataMethod } from '../shared/screen_calls';
 import { calendarFile } from './calendar_file';
-import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './checks';
+import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './call_checks';
 import type { HostContext } from './host_context';
 import { exportMail } from './mail_texts';
 import { MSG } from './messages';

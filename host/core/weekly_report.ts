@@ -1,7 +1,7 @@
 import { calendarFile } from './calendar_file';
 import type { HostContext } from './host_context';
 import { badRowsText } from './schedule_rows';
-import { isMailbox } from './checks';
+import { isMailbox } from './call_checks';
 import { addDays, mondayOf, type DayText } from '../shared/dates';
 import type { OutgoingMail } from './mailer';
 import { weeklyReportMail } from './mail_texts';

@@ -6,7 +6,7 @@ import {
   type CallAnswer,
   type ModuleCall,
 } from '../../contract';
-import { failure } from '../shared/failures';
+import { failure } from '../shared/failure_codes';
 import { isOverCallLimit, MAX_CALL_BYTES } from '../shared/limits';
 import type { LogSink } from '../shared/log_line';
 import { answerScreenCall, isScreenCall } from '../shared/screen_calls';

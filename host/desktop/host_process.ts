@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { isCallAnswer, parseJsonObject, type CallAnswer } from '../../contract';
 import type { LogSink } from '../shared/log_line';
-import { failure } from '../shared/failures';
+import { failure } from '../shared/failure_codes';
 import { encodeRequest } from './host_request';
 
 /** How long the shell waits for the host's exit after its output has ended. */

@@ -5,22 +5,17 @@ import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { errorText, logLine } from '../shared/log_line';
 import { attachBackKey, BACK_SCRIPT } from './back_key';
-import { Bridge } from './bridge';
-import { HostProcess } from './host_process';
-import { messageText } from './message_text';
-import { moduleFileHandler } from './module_files';
-import { moduleVersionOf, versionText } from './module_version';
+import { moduleVersionOf, versionText } from '../shared/module_version';
+import { HANDLER_NAME, openChannel } from './shell_channel';
+import { moduleFileHandler } from './module_file_handler';
 import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
 import { Notices } from './notices';
-import { replyScript } from './reply_script';
 import { addModuleOnlyFilter } from './request_filter';
 import { givenOptions, registerShellOptions } from './shell_command';
 import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, type ShellSetup } from './startup_checks';
 import { addVersionLabel } from './version_label';
 
-/** The name the page's script message handler has: the one an iOS host registers. */
-const HANDLER_NAME = 'calendarModuleHost';
 const WINDOW_TITLE = '周报与导出';
 
 /**
@@ -117,42 +112,13 @@ function buildWindow(
   });
 
   let closing = false;
-  const host = new HostProcess(
-    setup.hostCommand,
-    (why) => {
-      if (closing) return;
-      const notice = `与主机的连接已断开：${why}`;
-      log('notice: %s', notice);
-      notices.showFailure(notice);
-    },
+  const host = openChannel(setup, {
+    view,
+    content,
+    notices,
+    closeWindow: () => window.close(),
+    closing: () => closing,
     log,
-  );
-
-  const bridge = new Bridge({
-    onModulePage: () => isModuleUri(view.get_uri()),
-    deliver(text) {
-      view.evaluate_javascript(replyScript(text), -1, null, null, null, (_view, result) => {
-        try {
-          view.evaluate_javascript_finish(result);
-        } catch (error) {
-          log('reply not delivered: %s', errorText(error));
-        }
-      });
-    },
-    toast(text) {
-      log('toast: %s', text);
-      notices.showToast(text);
-    },
-    closeWindow() {
-      log('pop_current_page: closing the window');
-      window.close();
-    },
-    forward: (call, answer) => host.call(call.method, call.args, answer),
-    log,
-  });
-
-  content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    bridge.take(messageText(value));
   });
 
   view.connect('decide-policy', (_view, decision, type) => {
@@ -176,9 +142,6 @@ function buildWindow(
     return true;
   });
   view.connect('create', () => null);
-  view.connect('load-changed', (_view, event) => {
-    if (event === WebKit.LoadEvent.STARTED) bridge.pageChanged();
-  });
   view.connect('web-process-terminated', () => {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log('notice: %s', notice);
@@ -238,7 +201,7 @@ function main(): number {
       printerr(`${options.error}\n${USAGE}`);
       return 2;
     }
-    const setup = checkStartup(projectFolder());
+    const setup = checkStartup(projectFolder(), options.hostCommand);
     if ('error' in setup) {
       printerr(setup.error);
       return 1;

@@ -8,7 +8,7 @@ import { contentTypeOf } from '../shared/module_files';
 import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
 import { answerCall } from './call_route';
 import { serveModuleFile } from './module_route';
-import type { HostPageFiles } from './page_bundle';
+import type { HostPageFiles } from './host_page_build';
 import { answerPageApi, type PageData } from './page_routes';
 import { isAddressedHere, isSameSite } from './request_checks';
 import { COMMON_HEADERS, send, sendText } from './responses';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../platform/navigator';
-import { FakeHost } from '../testing/fake_host';
+import { RecordingHost } from '../testing/recording_host';
 import { installSystemBack, type BackWindow } from './system_back';
 
 describe('the system back', () => {
   it('closes the top page and answers true, then asks the host to close and answers false', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const win: BackWindow = {};
     const navigator = new Navigator();
     installSystemBack(win, { navigator });

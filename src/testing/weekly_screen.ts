@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Navigator } from '../platform/navigator';
 import { _WeeklyAndExportPage } from '../pages/weekly_and_export/weekly_and_export_state';
-import type { FakeHost } from './fake_host';
+import type { RecordingHost } from './recording_host';
 
 const noop = () => undefined;
 
@@ -49,6 +49,6 @@ export function dialogTexts(navigator: Navigator): string[] {
 }
 
 /** The texts the module has asked the host to show as toasts, in order. */
-export function toastTexts(host: FakeHost): unknown[] {
+export function toastTexts(host: RecordingHost): unknown[] {
   return host.calls.filter((call) => call.method === 'Toast').map((call) => call.args);
 }

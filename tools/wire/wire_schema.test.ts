@@ -179,4 +179,20 @@ describe('the wire schema takes what the contract writes', () => {
   test('a HostReply of status 200.0 is a success', () => {
     expect(checkWire('hostReply', JSON.parse('{"status":200.0}'))).toEqual([]);
   });
+
+  test.each([
+    ['the reply', 'Toast', { id: 1, result: null, trace: 'a1' }],
+    ['a failure', 'Toast', { id: 1, error: { code: 'x', message: 'x', at: 3 }, trace: 'a1' }],
+    [
+      'the HostReply and its dict',
+      'get_exp_setting',
+      {
+        id: 1,
+        result:
+          '{"status":200,"msg":"","dict":{"exp_week":1,"exp_pri":0,"theme":"dark"},"trace":"a1"}',
+      },
+    ],
+  ])("and takes members of the host's own in %s, which the module ignores", (_, method, reply) => {
+    expect(checkReply(method, reply)).toEqual([]);
+  });
 });

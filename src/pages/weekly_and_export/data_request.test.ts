@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { hostReplyText } from '../../../contract';
 import { ChannelFailure } from '../../platform/host_channel';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { requestHostReply } from './data_request';
 
 describe('a data request', () => {
   it('shows the failure msg as a toast without waiting for it', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const request = requestHostReply('export_sch_file', {
       from_day: '2026-12-01',
       end_day: '2026-12-01',
@@ -20,7 +20,7 @@ describe('a data request', () => {
   });
 
   it('sends no toast for a failure with an empty msg', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const request = requestHostReply('get_exp_setting', { style: 'all' });
     host.answer('get_exp_setting', hostReplyText(500, ''));
     await request;
@@ -28,7 +28,7 @@ describe('a data request', () => {
   });
 
   it('ends with a channel failure when the host answers with an error', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const request = requestHostReply('get_exp_setting', { style: 'all' });
     host.fail('get_exp_setting');
     await expect(request).rejects.toBeInstanceOf(ChannelFailure);

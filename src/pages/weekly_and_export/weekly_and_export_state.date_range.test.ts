@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDatePicker, type DatePickerOptions } from '../../platform/date_picker';
 import { Navigator } from '../../platform/navigator';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 
 // Only the picker's sheet is replaced; the folder's date maths stays real.
@@ -14,7 +14,7 @@ let navigator: Navigator;
 let redraws: number;
 
 beforeEach(() => {
-  FakeHost.install();
+  RecordingHost.install();
   navigator = new Navigator();
   redraws = 0;
   vi.mocked(showDatePicker).mockClear();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../../contract';
 import { isQuietEnd } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { dialogTexts, openScreen, toastTexts } from '../../testing/weekly_screen';
 import { TEXTS } from './texts';
 import type { _WeeklyAndExportPage } from './weekly_and_export_state';
@@ -147,7 +147,7 @@ const resultText = fc.oneof(
 );
 
 /** Answers the call `id` with a raw result text. */
-function deliver(host: FakeHost, id: number, result: string): void {
+function deliver(host: RecordingHost, id: number, result: string): void {
   host.channel.receive(`{"id":${id},"result":${result}}`);
 }
 
@@ -164,7 +164,7 @@ describe('any reply to a data request', () => {
     async (request, closedFirst) => {
       await fc.assert(
         fc.asyncProperty(resultText, async (result) => {
-          const host = FakeHost.install();
+          const host = RecordingHost.install();
           const { navigator, screen } = openFilledScreen();
           const ended = start(screen, request);
           if (request === 'save') {
@@ -250,7 +250,7 @@ describe('several requests in flight', () => {
         fc.constantFrom<Outcome>('success', 'failure', 'error', 'malformed'),
         fc.array(fc.nat(), { minLength: 20, maxLength: 20 }),
         async (operations, loadOutcome, picks) => {
-          const host = FakeHost.install();
+          const host = RecordingHost.install();
           const { navigator, screen } = openFilledScreen();
           const all: Operation[] = [
             { request: 'load', userIdArrives: true, outcome: loadOutcome },

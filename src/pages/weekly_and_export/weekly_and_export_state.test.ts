@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hostReplyText } from '../../../contract';
 import { Navigator } from '../../platform/navigator';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { dialogTexts, openScreen, toastTexts } from '../../testing/weekly_screen';
 import type { _WeeklyAndExportPage } from './weekly_and_export_state';
 
@@ -12,12 +12,12 @@ const LOADED = hostReplyText(200, '', {
   exp_week_mail: 'weekly@example.cn',
 });
 
-let host: FakeHost;
+let host: RecordingHost;
 let navigator: Navigator;
 let redraws: number;
 
 beforeEach(() => {
-  host = FakeHost.install();
+  host = RecordingHost.install();
   navigator = new Navigator();
   redraws = 0;
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../platform/navigator';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { _handleBackTap } from './custom_navigation_bar_widget';
 
 describe('the default back action', () => {
   it('removes the top page when one lies below it, and tells the host nothing', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const navigator = new Navigator();
     navigator.push({ build: () => null });
     _handleBackTap({ navigator });
@@ -14,7 +14,7 @@ describe('the default back action', () => {
   });
 
   it('asks the host once, without arguments, to close the page on the first page', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     _handleBackTap({ navigator: new Navigator() });
     expect(host.calls).toHaveLength(1);
     expect(host.calls[0]).toEqual({
@@ -25,7 +25,7 @@ describe('the default back action', () => {
   });
 
   it('lets a failed close pass unseen', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     _handleBackTap({ navigator: new Navigator() });
     host.fail('pop_current_page');
     expect(host.methods).toEqual(['pop_current_page']);
