@@ -171,8 +171,11 @@ export class PagerDriver extends Gesture<PagerFinger> implements PageViewHandle 
     if (!event.isPrimary) return null;
     // A mouse drags the pages with its main button, as a finger does, except from a text field,
     // where it selects text.
-    const fromText = !!(event.target as Element).closest?.(TEXT_FIELD);
-    if (event.pointerType === 'mouse' && (event.button !== 0 || fromText)) return null;
+    if (
+      event.pointerType === 'mouse' &&
+      (event.button !== 0 || (event.target as Element).closest?.(TEXT_FIELD))
+    )
+      return null;
     const { page } = this.tracker;
     const resumeTo = this.motion.motion?.to ?? (this.position !== page ? page : null);
     this.stop();
