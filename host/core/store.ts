@@ -9,6 +9,7 @@ import {
   type ScheduleRange,
   type ScheduleRow,
 } from './schedule_rows';
+import { databaseFiles, StoreFiles } from './served_file';
 import { BUSY_WAIT_MS, whenLockFree } from './store_busy';
 import { SCHEMA, SCHEMA_VERSION } from './store_schema';
 
@@ -33,6 +34,10 @@ export const EMPTY_USER_EXTRA: UserExtra = {
   exp_mail: '',
 };
 
+/** An SQL test that a column holds a text of the form YYYY-MM-DDTHH:MM:SS, whatever its digits. */
+const isLocalTime = (column: string) =>
+  `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9]')`;
+
 const flag = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
 
 export interface StoreOptions {
@@ -51,6 +56,8 @@ export class HostStore {
     /** Whether this open made the file's schema, i.e. the host starts for the first time. */
     readonly created: boolean,
     private readonly busyWaitMs: number,
+    /** The database's own files, which no read of a file by name may close a descriptor of. */
+    readonly ownFiles: StoreFiles,
   ) {}
 
   /** Opens (or makes, with its folder and schema) the database file. */
@@ -77,7 +84,12 @@ export class HostStore {
       db.close();
       throw error;
     }
-    return new HostStore(db, isNew, busyWaitMs);
+    return new HostStore(
+      db,
+      isNew,
+      busyWaitMs,
+      new StoreFiles(databaseFiles(db.memory ? undefined : db.name)),
+    );
   }
 
   /** The database file, or `undefined` for a store in memory. */
@@ -95,6 +107,7 @@ export class HostStore {
 
   close(): void {
     if (this.db.open) this.db.close();
+    this.ownFiles.release();
   }
 
   userExtra(userId: string): UserExtra {
@@ -165,15 +178,18 @@ export class HostStore {
 
   /**
    * A user's schedules that overlap the local days `fromDay` to `endDay`, both included, in order
-   * of start. A schedule that ends exactly where the range begins does not overlap it; one of no
-   * length counts where it stands. Rows that another program wrote in a form the host cannot read
-   * come back apart, by id, so that they are never dropped unseen.
+   * of start, `limit` at most (-1 for all). A schedule that ends exactly where the range begins
+   * does not overlap it; one of no length counts where it stands. Rows that another program wrote
+   * in a form the host cannot read come back apart, by id, so that they are never dropped unseen:
+   * one whose start is not a local time at all (a REAL, or a text like "garbage") cannot be placed
+   * in or out of any range, so it comes back with every range.
    */
   schedulesInRange(
     userId: string,
     fromDay: DayText,
     endDay: DayText,
     includePrivate: boolean,
+    limit = -1,
   ): ScheduleRange {
     const rangeStart = `${fromDay}T00:00:00`;
     // The last day is compared as a day, so that a range may end on the calendar's last day,
@@ -185,11 +201,13 @@ export class HostStore {
         `SELECT ${SCHEDULE_COLUMNS}
          FROM schedules
          WHERE user_id = @userId
-           AND substr(starts_at, 1, 10) <= @endDay
-           AND (ends_at > @rangeStart OR starts_at >= @rangeStart
-                OR substr(starts_at, 1, 10) >= @fromDay)
            AND (@includePrivate = 1 OR private IS NOT 1)
-         ORDER BY starts_at, id`,
+           AND (NOT ${isLocalTime('starts_at')}
+                OR (substr(starts_at, 1, 10) <= @endDay
+                    AND (NOT ${isLocalTime('ends_at')} OR ends_at > @rangeStart
+                         OR starts_at >= @rangeStart OR substr(starts_at, 1, 10) >= @fromDay)))
+         ORDER BY starts_at, id
+         LIMIT @limit`,
       )
       .all({
         userId,
@@ -197,6 +215,7 @@ export class HostStore {
         fromDay,
         endDay,
         includePrivate: includePrivate ? 1 : 0,
+        limit,
       }) as ScheduleRow[];
     return readScheduleRows(rows);
   }

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { commandFlags } from '../core/command_line';
 import { readConfig } from '../core/config';
 import { HOST_COMMAND } from './host_command';
@@ -7,7 +5,7 @@ import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
 import { OutboxReader } from '../core/outbox';
-import { databaseFiles } from '../core/served_file';
+import { readModuleFolder } from './module_folder';
 import { buildHostPage } from './page_bundle';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from '../core/weekly_report';
@@ -20,17 +18,22 @@ async function main(): Promise<void> {
     config.moduleFolder,
   ]);
   const page = await buildHostPage();
+  // The module's files are read before the store opens: no file is then ever opened by a name
+  // another program could change while the store is open.
+  const moduleFiles = readModuleFolder(config.moduleFolder, (line) =>
+    console.warn(`[host] ${line}`),
+  );
   const context = openHostContext(config);
   const host = await startHostServer(
     config.port,
-    config.moduleFolder,
+    moduleFiles,
     page,
     context,
     (method, outcome) => console.log(callLogLine(method, outcome)),
     {
       outbox: config.smtpUrl
         ? undefined
-        : new OutboxReader(config.outboxFolder, databaseFiles(config.databaseFile)),
+        : new OutboxReader(config.outboxFolder, context.store.ownFiles),
     },
   ).catch((error: unknown) => {
     context.store.close();
@@ -47,7 +50,7 @@ async function main(): Promise<void> {
   });
 
   console.log(`Development host at ${host.url}`);
-  if (!existsSync(join(config.moduleFolder, 'index.html'))) {
+  if (!moduleFiles.has('index.html')) {
     console.warn(`  no built module in ${config.moduleFolder}: run \`npm run build\` first`);
   }
   console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
