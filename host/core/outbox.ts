@@ -79,13 +79,11 @@ export class OutboxReader {
     const raw = this.rawFile(name);
     // A file refused by the rule may be readable later (its second name removed): not kept.
     if (!('content' in raw)) return { name, sentAt: sentAtOfName(name), unreadable: raw.refused };
-    const mail = await this.work
-      .run('outboxItem', name, raw.content)
-      .catch((error: unknown) => ({
-        name,
-        sentAt: sentAtOfName(name),
-        unreadable: notParsed(error),
-      }));
+    const mail = await this.work.run('outboxItem', name, raw.content).catch((error: unknown) => ({
+      name,
+      sentAt: sentAtOfName(name),
+      unreadable: notParsed(error),
+    }));
     this.read.set(name, mail);
     return mail;
   }

@@ -1,38 +1,72 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import {
+  MODULE_FILE_MAX_BYTES,
+  MODULE_FOLDER_MAX_BYTES,
+  MODULE_FOLDER_MAX_DEPTH,
+  MODULE_FOLDER_MAX_FILES,
+} from '../shared/file_rule';
 import { contentTypeOf, moduleFileSegments } from '../shared/module_files';
-import { errorText, type LogSink } from '../shared/log_line';
+import { type LogSink } from '../shared/log_line';
+import { readCheckedFile } from './checked_file';
 import { isModuleUri } from './module_origin';
+import { realPath } from './real_path';
 
-/** Symbolic links followed in one path at most, as the system's own limit. */
-const MAX_LINKS = 40;
+/** The module's files by their path below its folder, as read at start. */
+export type ModuleFiles = ReadonlyMap<string, { type: string; bytes: GLib.Bytes }>;
 
-/** The path with every symbolic link in it resolved, or `undefined` for a loop of links. */
-export function realPath(path: string): string | undefined {
-  let pending = path.split('/').filter((part) => part !== '');
-  let resolved = '';
-  let links = 0;
-  while (pending.length > 0) {
-    const part = pending.shift()!;
-    if (part === '.') continue;
-    if (part === '..') {
-      resolved = resolved.slice(0, resolved.lastIndexOf('/'));
-      continue;
-    }
-    const next = `${resolved}/${part}`;
-    if (GLib.file_test(next, GLib.FileTest.IS_SYMLINK)) {
-      links += 1;
-      if (links > MAX_LINKS) return undefined;
-      const target = GLib.file_read_link(next);
-      // A relative target is read from the link's folder, which is `resolved` now.
-      if (target.startsWith('/')) resolved = '';
-      pending = [...target.split('/').filter((piece) => piece !== ''), ...pending];
-      continue;
-    }
-    resolved = next;
+/** A folder's entries: names and what they are, without following links. */
+function entriesOf(folder: string): Array<{ name: string; type: Gio.FileType }> {
+  const entries: Array<{ name: string; type: Gio.FileType }> = [];
+  try {
+    const children = Gio.File.new_for_path(folder).enumerate_children(
+      'standard::name,standard::type',
+      Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS,
+      null,
+    );
+    for (let info = children.next_file(null); info; info = children.next_file(null))
+      entries.push({ name: info.get_name(), type: info.get_file_type() });
+    children.close(null);
+  } catch {
+    // An unreadable folder holds nothing to serve.
   }
-  return resolved === '' ? '/' : resolved;
+  return entries;
+}
+
+/**
+ * Reads the module's files into memory once, at start, before the page loads, by the one file
+ * rule: only files of the kinds the module ships, each a regular file with one name, and a link
+ * only when its real path lies inside the folder. Folders are not entered through links. Nothing
+ * is opened by name after this, so no name swapped later can make the shell hand anything out.
+ */
+export async function readModuleFolder(folder: string, log: LogSink): Promise<ModuleFiles> {
+  const root = realPath(folder) ?? folder;
+  const files = new Map<string, { type: string; bytes: GLib.Bytes }>();
+  let total = 0;
+  const walk = async (dir: string, prefix: string, depth: number): Promise<void> => {
+    for (const { name: entry, type: kind } of entriesOf(dir)) {
+      const name = `${prefix}${entry}`;
+      const path = `${dir}/${entry}`;
+      if (kind === Gio.FileType.DIRECTORY) {
+        if (depth < MODULE_FOLDER_MAX_DEPTH) await walk(path, `${name}/`, depth + 1);
+        continue;
+      }
+      const type = contentTypeOf(entry);
+      const real = kind === Gio.FileType.SYMBOLIC_LINK ? realPath(path) : path;
+      if (!type || !real?.startsWith(`${root}/`) || files.size >= MODULE_FOLDER_MAX_FILES) continue;
+      const read = await readCheckedFile(real, MODULE_FILE_MAX_BYTES);
+      if ('refused' in read) {
+        log('module file %s not served: %s', name, read.refused);
+        continue;
+      }
+      total += read.bytes.get_size();
+      if (total > MODULE_FOLDER_MAX_BYTES) return;
+      files.set(name, { type, bytes: read.bytes });
+    }
+  };
+  await walk(root, '', 0);
+  return files;
 }
 
 function notFound(request: WebKit.URISchemeRequest, why: string): void {
@@ -42,15 +76,13 @@ function notFound(request: WebKit.URISchemeRequest, why: string): void {
 }
 
 /**
- * Answers the module scheme's requests with the files of one folder: only GET requests of the
- * module's origin, only regular files whose real path lies inside the folder's real path, and only
- * files of the kinds the module ships. Everything else is answered with an error.
+ * Answers the module scheme's requests from the files read at start: only GET requests of the
+ * module's origin, and only files the folder held then. Everything else is answered with an error.
  */
 export function moduleFileHandler(
-  folder: string,
+  files: ModuleFiles,
   log: LogSink,
 ): (request: WebKit.URISchemeRequest) => void {
-  const root = realPath(folder) ?? folder;
   return (request) => {
     const uri = request.get_uri();
     const method = request.get_http_method() ?? 'GET';
@@ -60,29 +92,17 @@ export function moduleFileHandler(
       return;
     }
     const segments = moduleFileSegments(request.get_path());
-    const file = segments && realPath(`${root}/${segments.join('/')}`);
-    const type = file && contentTypeOf(file);
-    if (
-      !file ||
-      !type ||
-      !file.startsWith(`${root}/`) ||
-      !GLib.file_test(file, GLib.FileTest.IS_REGULAR)
-    ) {
+    const file = segments && files.get(segments.join('/'));
+    if (!file) {
       log('no module file for %s', uri);
       notFound(request, 'no such file in the module');
       return;
     }
-    try {
-      const source = Gio.File.new_for_path(file);
-      const size = source
-        .query_info('standard::size', Gio.FileQueryInfoFlags.NONE, null)
-        .get_size();
-      const response = WebKit.URISchemeResponse.new(source.read(null), size);
-      response.set_content_type(type);
-      request.finish_with_response(response);
-    } catch (error) {
-      log('could not read %s: %s', file, errorText(error));
-      notFound(request, 'the file could not be read');
-    }
+    const response = WebKit.URISchemeResponse.new(
+      Gio.MemoryInputStream.new_from_bytes(file.bytes),
+      file.bytes.get_size(),
+    );
+    response.set_content_type(file.type);
+    request.finish_with_response(response);
   };
 }
