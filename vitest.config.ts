@@ -10,6 +10,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
       'tools/**/*.test.ts',
       'tests/fuzz/node_slice.test.ts',
+      'tests/race/**/*.test.ts',
     ],
     environment: 'node',
     // A test that passes only on a second try is a failing test.
