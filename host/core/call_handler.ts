@@ -13,10 +13,10 @@ import {
   type ExportRequest,
 } from './checks';
 import type { HostContext } from './host_context';
-import { exportMail } from './mail_texts';
 import { MSG } from './messages';
 import { badRowsText } from './schedule_rows';
 import type { Schedule } from './schedule';
+import { readScheduleRange } from './schedule_range';
 import { isStoreBusy } from './store_busy';
 import { workThread } from './work_thread_pool';
 
@@ -54,14 +54,13 @@ async function exportedSchedules(
   request: ExportRequest,
   context: HostContext,
 ): Promise<Schedule[] | CallAnswer> {
-  const { schedules, bad } = await context.store.whenFree((store) =>
-    store.schedulesInRange(
-      context.userId,
-      request.fromDay,
-      request.endDay,
-      request.includePrivate,
-      MAX_EXPORT_SCHEDULES + 1,
-    ),
+  const { schedules, bad } = await readScheduleRange(
+    context.store,
+    context.userId,
+    request.fromDay,
+    request.endDay,
+    request.includePrivate,
+    MAX_EXPORT_SCHEDULES + 1,
   );
   if (schedules.length + bad.length > MAX_EXPORT_SCHEDULES)
     return refused(413, MSG.tooManySchedules);
@@ -82,22 +81,13 @@ async function exportSchedules(args: unknown, context: HostContext): Promise<Cal
   const request = checked.value;
   const schedules = await exportedSchedules(request, context);
   if (!Array.isArray(schedules)) return schedules;
-  // The file is made on the work thread: a big one holds up no other request meanwhile.
-  const range = `${request.fromDay} – ${request.endDay}`;
-  const calendar = await workThread().run(
-    'calendarFile',
-    `日程 ${range}`,
+  // The mail and its file are made on the work thread: a big one holds up no other request.
+  const mail = await workThread().run(
+    'exportMail',
+    request,
     schedules,
     context.hostName,
     context.now().getTime(),
-  );
-  const mail = exportMail(
-    request.mailbox,
-    request.fromDay,
-    request.endDay,
-    request.includePrivate,
-    schedules,
-    calendar,
   );
   try {
     await context.mailer.send(mail);

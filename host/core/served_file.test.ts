@@ -12,7 +12,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REFUSALS } from '../shared/file_rule';
 import { NO_STORE, readCheckedFile, type StoreFiles } from './served_file';

@@ -3,12 +3,8 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DayText } from '../shared/dates';
 import type { NewSchedule } from './schedule';
-import {
-  readScheduleRows,
-  SCHEDULE_COLUMNS,
-  type ScheduleRange,
-  type ScheduleRow,
-} from './schedule_rows';
+import { placeOf, RANGE_SQL, rangeParameters, type RangePlace } from './schedule_range';
+import { readScheduleRows, type ScheduleRange, type ScheduleRow } from './schedule_rows';
 import { databaseFiles, StoreFiles } from './served_file';
 import { BUSY_WAIT_MS, whenLockFree } from './store_busy';
 import { SCHEMA, SCHEMA_VERSION } from './store_schema';
@@ -33,10 +29,6 @@ export const EMPTY_USER_EXTRA: UserExtra = {
   exp_week_mail: '',
   exp_mail: '',
 };
-
-/** An SQL test that a column holds a text of the form YYYY-MM-DDTHH:MM:SS, whatever its digits. */
-const isLocalTime = (column: string) =>
-  `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9]')`;
 
 const flag = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
 
@@ -178,11 +170,8 @@ export class HostStore {
 
   /**
    * A user's schedules that overlap the local days `fromDay` to `endDay`, both included, in order
-   * of start, `limit` at most (-1 for all). A schedule that ends exactly where the range begins
-   * does not overlap it; one of no length counts where it stands. Rows that another program wrote
-   * in a form the host cannot read come back apart, by id, so that they are never dropped unseen:
-   * one whose start is not a local time at all (a REAL, or a text like "garbage") cannot be placed
-   * in or out of any range, so it comes back with every range.
+   * of start, `limit` at most (-1 for all), from the row after `after` on; by the rules of
+   * `schedule_range.ts`. A big range is read a page at a time through `readScheduleRange`.
    */
   schedulesInRange(
     userId: string,
@@ -190,34 +179,12 @@ export class HostStore {
     endDay: DayText,
     includePrivate: boolean,
     limit = -1,
+    after?: RangePlace,
   ): ScheduleRange {
-    const rangeStart = `${fromDay}T00:00:00`;
-    // The last day is compared as a day, so that a range may end on the calendar's last day,
-    // which has no day after it to compare times with. A row whose day lies in the range is
-    // taken, and one that is not marked as private plainly, even when the rest of it is written
-    // in a form the times cannot be compared in, so that it comes back as a bad row.
     const rows = this.db
-      .prepare(
-        `SELECT ${SCHEDULE_COLUMNS}
-         FROM schedules
-         WHERE user_id = @userId
-           AND (@includePrivate = 1 OR private IS NOT 1)
-           AND (NOT ${isLocalTime('starts_at')}
-                OR (substr(starts_at, 1, 10) <= @endDay
-                    AND (NOT ${isLocalTime('ends_at')} OR ends_at > @rangeStart
-                         OR starts_at >= @rangeStart OR substr(starts_at, 1, 10) >= @fromDay)))
-         ORDER BY starts_at, id
-         LIMIT @limit`,
-      )
-      .all({
-        userId,
-        rangeStart,
-        fromDay,
-        endDay,
-        includePrivate: includePrivate ? 1 : 0,
-        limit,
-      }) as ScheduleRow[];
-    return readScheduleRows(rows);
+      .prepare(RANGE_SQL)
+      .all(rangeParameters(userId, fromDay, endDay, includePrivate, limit, after)) as ScheduleRow[];
+    return { ...readScheduleRows(rows), last: placeOf(rows.at(-1)) };
   }
 
   wasWeeklyReportSent(userId: string, weekStart: DayText): boolean {

@@ -1,4 +1,5 @@
 import { mapBounded } from './bounded_parallel';
+import { readScheduleRange } from './schedule_range';
 import type { HostContext } from './host_context';
 import { badRowsText } from './schedule_rows';
 import { isMailbox } from './checks';
@@ -64,8 +65,12 @@ async function planReport(
     return { userId, alreadySent: true };
   if (!isMailbox(user.exp_week_mail)) return { userId, problem: 'no valid mailbox' };
   const includePrivate = user.exp_pri === 1;
-  const { schedules, bad } = await context.store.whenFree((store) =>
-    store.schedulesInRange(userId, monday, sunday, includePrivate),
+  const { schedules, bad } = await readScheduleRange(
+    context.store,
+    userId,
+    monday,
+    sunday,
+    includePrivate,
   );
   // A report without the rows that cannot be read would say less than the week holds.
   if (bad.length > 0)

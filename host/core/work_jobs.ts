@@ -1,4 +1,6 @@
 import { calendarFile } from './calendar_file';
+import type { ExportRequest } from './checks';
+import { exportMail } from './mail_texts';
 import { outboxCalendar, outboxItem, outboxView } from './mail_reading';
 import type { Schedule } from './schedule';
 
@@ -10,6 +12,24 @@ import type { Schedule } from './schedule';
 export const WORK_JOBS = {
   calendarFile: (name: string, schedules: readonly Schedule[], hostName: string, nowMs: number) =>
     calendarFile(name, schedules, hostName, new Date(nowMs)),
+  /** An export's mail: its calendar file and the summary of its body. */
+  exportMail: (
+    request: ExportRequest,
+    schedules: readonly Schedule[],
+    hostName: string,
+    nowMs: number,
+  ) => {
+    const range = `${request.fromDay} – ${request.endDay}`;
+    const calendar = calendarFile(`日程 ${range}`, schedules, hostName, new Date(nowMs));
+    return exportMail(
+      request.mailbox,
+      request.fromDay,
+      request.endDay,
+      request.includePrivate,
+      schedules,
+      calendar,
+    );
+  },
   outboxItem,
   outboxView,
   outboxCalendar,

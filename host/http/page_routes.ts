@@ -1,4 +1,5 @@
 import type { OutboxReader } from '../core/outbox';
+import { readScheduleRange } from '../core/schedule_range';
 import { badRowsText } from '../core/schedule_rows';
 import type { HostStore, Schedule } from '../core/store';
 import { addDays, clockOfLocalTime, daysBetween, parseDayText } from '../shared/dates';
@@ -75,9 +76,7 @@ async function schedules(data: PageData, query: URLSearchParams): Promise<PageAn
   // Counted as days, not by moving a day on, which has no answer past the calendar's last day.
   if (daysBetween(from, to) > MAX_SCHEDULE_DAYS)
     return json({ message: `at most ${MAX_SCHEDULE_DAYS} days at once` }, 400);
-  const range = await data.store.whenFree((store) =>
-    store.schedulesInRange(data.userId, from, to, true),
-  );
+  const range = await readScheduleRange(data.store, data.userId, from, to, true);
   if (range.bad.length > 0)
     data.logError(`schedules that cannot be read: ${badRowsText(range.bad)}`);
   const list: ScheduleList = {

@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -69,6 +77,22 @@ async function readPage(path: string): Promise<void> {
   expect(body.includes('SQLite format 3'), `${path} handed out the database`).toBe(false);
 }
 
+/**
+ * Whether this process (the host) still holds SQLite's locks on the database file and on its
+ * `-shm` file, as the system lists them: a descriptor of either, closed by the host outside
+ * SQLite, would have dropped them, and SQLite would not know to take them again.
+ */
+function hostHoldsItsLocks(file: string): boolean {
+  const locks = readFileSync('/proc/locks', 'utf8').split('\n');
+  return [file, `${file}-shm`].every((name) => {
+    const inode = statSync(name).ino;
+    return locks.some((line) => {
+      const [, , , , pid, place] = line.trim().split(/\s+/);
+      return pid === String(process.pid) && place?.endsWith(`:${inode}`);
+    });
+  });
+}
+
 describe('names swapped under the host while it saves', () => {
   test(
     `for ${SECONDS} s, beside an outside writer, lose no confirmed save and no lock`,
@@ -89,6 +113,7 @@ describe('names swapped under the host while it saves', () => {
       const fifo = `${spare}.fifo`;
       execFileSync('mkfifo', [fifo]);
       const file = host.store.file!;
+      expect(hostHoldsItsLocks(file)).toBe(true);
       const swapper = OutsideProgram.swapper(
         join(outbox, mail!),
         [spare, file, spare, `${file}-shm`, fifo, `${file}-wal`],
@@ -119,6 +144,7 @@ describe('names swapped under the host while it saves', () => {
       console.log(`swap race: ${swaps}, ${writes}, ${confirmed} saves confirmed, ${reads} reads`);
 
       expect(confirmed).toBeGreaterThan(0);
+      expect(hostHoldsItsLocks(file)).toBe(true);
       expect(await integrityOf(file)).toBe('ok');
       // What another program reads now is the last save the host confirmed.
       const seen = execFileSync(
