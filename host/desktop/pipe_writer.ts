@@ -1,6 +1,25 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
+/** What GJS has of a Unix stream and of GLib's Unix calls, which these type packages leave out. */
+interface UnixStream {
+  get_fd?: () => number;
+}
+interface GLibUnix {
+  unix_set_fd_nonblocking?: (fd: number, nonblock: boolean) => boolean;
+}
+
+/**
+ * Puts a pipe's descriptor in non-blocking mode. GLib writes to a pipe asynchronously once poll
+ * says it has room, but a descriptor left blocking then waits inside write() until all of a
+ * write fits, which for more than the pipe holds is until the reader reads: the main loop with it.
+ */
+function makeNonBlocking(stream: Gio.OutputStream): void {
+  const fd = (stream as unknown as UnixStream).get_fd?.();
+  const glib = GLib as unknown as GLibUnix;
+  if (fd !== undefined && glib.unix_set_fd_nonblocking) glib.unix_set_fd_nonblocking(fd, true);
+}
+
 /**
  * Writes texts to a pipe in order without ever blocking the main loop: one asynchronous write at
  * a time, the rest queued. A reader that stops reading (a stopped child) leaves the texts
@@ -16,7 +35,9 @@ export class PipeWriter {
   constructor(
     private readonly stream: Gio.OutputStream,
     private readonly onFailed: (error: unknown) => void,
-  ) {}
+  ) {
+    makeNonBlocking(stream);
+  }
 
   write(text: string): void {
     if (this.failed || this.closeWhenDone) return;

@@ -1,5 +1,6 @@
 /**
- * `npm run test:stress`: runs the browser, WebKit and desktop suites several rounds in a row
+ * `npm run test:stress`: runs the browser, WebKit and desktop suites, and the race of names swapped
+ * under the hosts while they save (20 s a run), several rounds in a row
  * while busy threads keep every core occupied, as another program on a shared machine would,
  * and reports every test that failed even once. No test is retried.
  */
@@ -14,7 +15,8 @@ import { StressTally, stressReport } from './tally';
 
 const USAGE = `usage: npm run test:stress -- [--rounds N] [--load N] [--suites LIST]
 
-Builds the module and the desktop shell, then runs the browser, WebKit and desktop suites
+Builds the module and the desktop shell, then runs the browser, WebKit and desktop suites and
+the race of names swapped under the hosts while they save (20 s a run, here and in the shell)
 round after round beside busy threads, and lists every test that failed even once.
 
   --rounds N     rounds of every suite (default 5)

@@ -141,7 +141,9 @@ describe('names swapped under the host while it saves', () => {
       }
       const swaps = await swapper.ended;
       const writes = await writer.stop();
-      console.log(`swap race: ${swaps}, ${writes}, ${confirmed} saves confirmed, ${reads} reads`);
+      console.log(
+        `swap race: ${swaps.trim()}, ${writes.trim()}, ${confirmed} saves confirmed, ${reads} reads`,
+      );
 
       expect(confirmed).toBeGreaterThan(0);
       expect(hostHoldsItsLocks(file)).toBe(true);
