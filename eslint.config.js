@@ -8,47 +8,70 @@ const LAYERS = ['platform', 'utils', 'view', 'pages', 'main'];
 const THROUGH_INDEX = 'Import another folder through its index.ts, not a file inside it.';
 const TESTS_ONLY = 'src/testing/ holds helpers for unit tests; the module never imports them.';
 
+const OWN_CONTRACT = 'src/ imports nothing outside src/ but the contract, through its index.';
+
 /**
- * The imports a file of `src/<layer>/` may not make: a file inside another folder instead of its
- * index, a layer above its own, and, outside tests, the test helpers. `up` is the path from the
- * file's folder to `src/`.
+ * The imports a file of `src/<layer>/` may not make, for a file `below` folders under its layer's
+ * folder: a file inside another folder instead of its index, a layer above its own, anything
+ * outside `src/` but the contract, and, outside tests, the test helpers. Each depth gets patterns
+ * of its own, since a relative path means another folder at another depth.
  */
-function layerPatterns(layer, { tests }) {
-  const up = layer === 'main' ? '\\.\\./' : '\\.\\./\\.\\./';
+function layerPatterns(layer, below, { tests }) {
+  // How deep the file's folder lies (src/ is 1), and how deep the folder it belongs to lies:
+  // src/main/ is a folder of its own; every other layer holds folders.
+  const folderDepth = 2 + below;
+  const ownRoot = layer === 'main' ? 2 : 3;
   const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
-  const patterns = [{ regex: `^${up}[^/]+/[^/]+/`, message: THROUGH_INDEX }];
-  // Within a layer, folders sit side by side and are reached as `../<folder>`.
-  if (layer !== 'main') patterns.push({ regex: '^\\.\\./[^./][^/]*/', message: THROUGH_INDEX });
-  if (above.length > 0) {
-    patterns.push({
-      regex: `^${up}(${above.join('|')})(/|$)`,
-      message: `src/${layer}/ lies below ${above.map((name) => `src/${name}/`).join(', ')} and never imports from them.`,
-    });
+  const patterns = [];
+  for (let climbs = 1; climbs <= folderDepth; climbs += 1) {
+    const up = '\\.\\./'.repeat(climbs);
+    const landing = folderDepth - climbs;
+    // Within a layer, folders sit side by side and are reached as `../<folder>`.
+    if (landing === 2 && ownRoot === 3)
+      patterns.push({ regex: `^${up}[^./][^/]*/`, message: THROUGH_INDEX });
+    if (landing === 1) {
+      patterns.push({ regex: `^${up}[^./][^/]*/[^/]+/`, message: THROUGH_INDEX });
+      if (above.length > 0)
+        patterns.push({
+          regex: `^${up}(${above.join('|')})(/|$)`,
+          message: `src/${layer}/ lies below ${above.map((name) => `src/${name}/`).join(', ')} and never imports from them.`,
+        });
+      if (!tests) patterns.push({ regex: `^${up}testing(/|$)`, message: TESTS_ONLY });
+    }
+    if (landing === 0) patterns.push({ regex: `^${up}(?!contract$)`, message: OWN_CONTRACT });
   }
-  if (!tests) patterns.push({ regex: `^${up}testing(/|$)`, message: TESTS_ONLY });
   return patterns;
 }
 
+/** The deepest a file lies under its layer's folder; a deeper one is refused outright. */
+const MAX_BELOW = 3;
+
 function layerConfigs(layer) {
-  const restrict = (tests) => ({
-    'no-restricted-imports': ['error', { patterns: layerPatterns(layer, { tests }) }],
+  const restrict = (below, tests) => ({
+    'no-restricted-imports': ['error', { patterns: layerPatterns(layer, below, { tests }) }],
   });
-  return [
-    { files: [`src/${layer}/**/*.{ts,tsx}`], rules: restrict(false) },
-    { files: [`src/${layer}/**/*.test.{ts,tsx}`], rules: restrict(true) },
-  ];
+  const configs = [];
+  for (let below = layer === 'main' ? 0 : 1; below <= MAX_BELOW; below += 1) {
+    const files = `src/${layer}/${'*/'.repeat(below)}*`;
+    configs.push(
+      { files: [`${files}.{ts,tsx}`], rules: restrict(below, false) },
+      { files: [`${files}.test.{ts,tsx}`], rules: restrict(below, true) },
+    );
+  }
+  return configs;
 }
 
 /**
  * The hosts' folders and what each may import. `shared/` is the DOM-free layer every host uses;
- * `core/` is the host's data and mail; `http/` and `stdio/` are the Node hosts that carry calls
- * to the core; `page/` runs in the browser and `desktop/` in GJS, so neither reaches Node code.
+ * `core/` is the host's data and mail; `cli/` the command line of the Node commands and the
+ * weekly report's; `http/` and `stdio/` are the Node hosts that carry calls to the core; `page/` runs in the browser and `desktop/` in GJS, so neither reaches Node code.
  */
 const HOST_FOLDERS = {
   shared: { imports: [], platformFree: true },
   core: { imports: ['shared'], platformFree: false },
-  http: { imports: ['shared', 'core'], platformFree: false },
-  stdio: { imports: ['shared', 'core'], platformFree: false },
+  cli: { imports: ['shared', 'core'], platformFree: false },
+  http: { imports: ['shared', 'core', 'cli'], platformFree: false },
+  stdio: { imports: ['shared', 'core', 'cli'], platformFree: false },
   page: { imports: ['shared'], platformFree: true },
   desktop: { imports: ['shared'], platformFree: true },
   testing: { imports: ['shared', 'core'], platformFree: false },
@@ -61,11 +84,19 @@ const RUNS_IN = {
   desktop: 'GJS',
 };
 
-/** A module of the project reached through a folder's index, or the wire file on its own. */
-const SRC_THROUGH_INDEX = {
-  regex: '(^|/)src/(?!platform/host_channel/wire$)[^/]+/[^/]+/',
-  message: THROUGH_INDEX,
-};
+/**
+ * What code beside the module may not import: any file inside `src/` (the contract is what it
+ * shares with the module, and `src/index.ts` the module's one surface), and any file inside
+ * `contract/` instead of its index.
+ */
+const BESIDE_SRC = [
+  {
+    regex: '^(\\.\\./)+src/',
+    message:
+      'Code beside the module imports the contract, or the module through src/index.ts, never a file inside src/.',
+  },
+  { regex: '(^|/)contract/', message: 'Import the contract through contract/index.ts.' },
+];
 
 /** The test suites, a folder each under tests/. */
 const TEST_SUITES = ['browser', 'e2e', 'webkit', 'desktop', 'fuzz', 'release'];
@@ -82,7 +113,7 @@ function hostFolderConfigs(folder) {
     (name) => name !== folder && name !== 'testing' && !imports.includes(name),
   );
   const patterns = (tests) => {
-    const list = [SRC_THROUGH_INDEX, HOST_ROOT_FILE];
+    const list = [...BESIDE_SRC, HOST_ROOT_FILE];
     if (others.length > 0)
       list.push({
         regex: `^\\.\\./(${others.join('|')})(/|$)`,
@@ -126,13 +157,23 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Scripts a native host runs in the module's page: plain scripts, as old web views take them.
+    files: ['native/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script', ecmaVersion: 5 },
+  },
+  {
+    // The contract runs everywhere: in the module's page, in Node and in GJS.
+    files: ['contract/**/*.ts'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+  },
+  {
     // The conformance page runs in a web view; its build script runs in Node.
     files: ['conformance/src/**/*.ts'],
     languageOptions: { globals: globals.browser },
   },
   {
     files: [
-      'conformance/build.ts',
+      'conformance/build_main.ts',
       'host/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
       'bench/**/*.{ts,mjs}',
@@ -144,17 +185,61 @@ export default tseslint.config(
   },
   ...LAYERS.flatMap(layerConfigs),
   {
-    // The hosts, the tests and the bench use the module through folder indexes, and through the
-    // wire file, which is kept free of the DOM so that Node code can import it on its own.
+    // src/index.ts, the module's surface for code beside it, reaches its folders through their
+    // indexes.
+    files: ['src/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\./[^./][^/]*/[^/]+/', message: THROUGH_INDEX },
+            { regex: '^\\.\\./(?!contract$)', message: OWN_CONTRACT },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract lies under everything else: it imports nothing but its own files, and, but for
+    // its tests, no package either, so that it stays free of the DOM, of Node and of npm.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message:
+                'contract/ imports only its own files: it lies under the module, the hosts and the tools.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'contract/ imports only its own files.' }] },
+      ],
+    },
+  },
+  {
+    // Everything beside the module uses it through the contract and src/index.ts.
     files: [
       'conformance/**/*.ts',
       'host/**/*.ts',
       'tests/**/*.ts',
-      'bench/**/*.ts',
-      'tools/**/*.ts',
-      'scripts/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
+      'tools/**/*.{ts,mjs}',
+      'scripts/**/*.{ts,mjs}',
+      '*.{js,ts,mjs}',
     ],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SRC_THROUGH_INDEX] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: BESIDE_SRC }] },
   },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
   // A test suite reaches no other suite's folder: what suites share lives in tests/support/.
@@ -165,7 +250,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            SRC_THROUGH_INDEX,
+            ...BESIDE_SRC,
             {
               regex: `^\\.\\./(\\.\\./)*(${TEST_SUITES.filter((other) => other !== suite).join('|')})/`,
               message:

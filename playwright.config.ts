@@ -17,7 +17,7 @@ export default defineConfig({
   // The fuzz slice without a browser runs with the unit tests.
   testIgnore: 'fuzz/node_slice.test.ts',
   // Without the system Chromium or a built module, the run stops at once and says which is missing.
-  globalSetup: './scripts/check-chromium.mjs',
+  globalSetup: './scripts/check_chromium_main.mjs',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // No second go, in CI too: a test that passes only when run again is a failing test.

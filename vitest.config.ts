@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: [
+      'contract/**/*.test.ts',
       'src/**/*.test.{ts,tsx}',
       'host/**/*.test.ts',
       'scripts/**/*.test.ts',
@@ -13,6 +14,8 @@ export default defineConfig({
       'tests/race/**/*.test.ts',
     ],
     environment: 'node',
+    // Resets the module's shared host channel after every test.
+    setupFiles: ['src/testing/reset_shared_channel.ts'],
     // A test that passes only on a second try is a failing test.
     retry: 0,
   },

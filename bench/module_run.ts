@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import {
   controls,
   heapAfterGc,

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../src/platform/host_channel/wire';
+import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { controls, loadedFrame, openFullSpeedPage, probe, tapControl } from './page_driver';
 
 /**

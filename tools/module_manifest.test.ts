@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HOST_CHANNEL_NAME,
-  WEEKLY_AND_EXPORT_ROUTE,
-  WEEKLY_ROUTE_FRAGMENT,
-} from '../src/platform/host_channel/wire';
+import { HOST_CHANNEL_NAME, WEEKLY_AND_EXPORT_ROUTE, WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { moduleFacts } from './module_manifest';
 
 describe('the facts a built module gives of itself', () => {

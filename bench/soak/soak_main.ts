@@ -11,7 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../tools/find_chromium.mjs';
 import { serveFolder } from '../../tools/static_server';
-import { WEEKLY_ROUTE_FRAGMENT } from '../../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../../contract';
 import { sleep } from '../../tests/support/sleep';
 import { fakeHostScript } from '../../tests/support/fake_host';
 import { pageScript } from '../../tests/support/page_bundle';
@@ -48,7 +48,7 @@ function soakPageScript(config: SoakPageConfig): string {
   return [
     fakeHostScript({ transport: 'android', answers: {}, keepCalls: false }),
     `window.__soakConfig = ${JSON.stringify(config)};`,
-    pageScript(new URL('./page/soak_page_entry.ts', import.meta.url)),
+    pageScript(new URL('./page/soak_page_main.ts', import.meta.url)),
   ].join('\n');
 }
 

@@ -1,21 +1,19 @@
 /**
- * The page's own end of the host channel: the transport found as the module finds it, and a
+ * The page's own end of the host channel: the transport the module's own rule chooses, and a
  * record of every reply text that comes back, read more strictly than the module reads it, so
  * that a reply for no call, a second reply and a reply that cannot be read are all seen.
  */
-import { HOST_CHANNEL_NAME } from '../../src/platform/host_channel/wire';
+import {
+  connectTransport,
+  encodeCall,
+  hasMember,
+  isJsonObject,
+  randomFirstCallId,
+  type HostWindow,
+  type Transport,
+} from '../../contract';
 
-export type TransportKind = 'ios' | 'android' | 'frame';
-
-interface PostTarget {
-  postMessage(text: string): void;
-}
-
-interface BridgeWindow {
-  webkit?: { messageHandlers?: { calendarModuleHost?: PostTarget } };
-  calendarModuleHost?: PostTarget & { onmessage?: unknown };
-  calendarModuleReceive?: (replyText: unknown) => void;
-}
+export type TransportKind = Transport['kind'];
 
 /** One reply as it arrived, for the call it names. */
 export interface Arrival {
@@ -23,6 +21,19 @@ export interface Arrival {
   reply: Record<string, unknown>;
   /** Place among all the replies that named a call of this page, counted from 0. */
   order: number;
+}
+
+/** A call that got no reply within its wait: its id, for telling a late reply from none. */
+export interface Missing {
+  missing: number;
+}
+
+/** A reply that came after its call's wait was over. */
+export interface LateReply {
+  id: number;
+  method: string;
+  /** Time from the call to the reply. */
+  delayMs: number;
 }
 
 /** What came back that names no call, or names one twice, or cannot be read at all. */
@@ -41,49 +52,30 @@ interface SentCall {
   method: string;
   arrivals: Arrival[];
   waiters: Array<(arrival: Arrival) => void>;
+  sentAt: number;
+  /** Set when the call's wait ended without a reply. */
+  timedOut?: boolean;
 }
-
-/** Ids start at a random point, as the module's do, so that a late reply of an earlier page is rare. */
-const MAX_FIRST_ID = 2 ** 31;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const has = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
 const excerpt = (text: string) => (text.length > 200 ? `${text.slice(0, 200)}…` : text);
 
 export class PageChannel {
   readonly transport: TransportKind | undefined;
   readonly faults: ReplyFaults = { unreadable: [], withoutId: [], unknownId: [], repeated: [] };
+  /** Replies that came after their call's wait, in the order they came. */
+  readonly late: LateReply[] = [];
+  private lateListener: (() => void) | undefined;
   private readonly sent = new Map<number, SentCall>();
-  private nextId = 1 + Math.floor(Math.random() * MAX_FIRST_ID);
+  // Ids start at a random point, as the module's do.
+  private nextId = randomFirstCallId();
   private answered = 0;
   private send: ((text: string) => void) | undefined;
 
   constructor(win: Window) {
-    const bridge = win as unknown as BridgeWindow;
-    bridge.calendarModuleReceive = (text: unknown) => this.take(text);
-    const ios = bridge.webkit?.messageHandlers?.calendarModuleHost;
-    const android = bridge.calendarModuleHost;
-    if (ios && typeof ios.postMessage === 'function') {
-      this.transport = 'ios';
-      this.send = (text) => ios.postMessage(text);
-    } else if (android && typeof android.postMessage === 'function') {
-      this.transport = 'android';
-      if ('onmessage' in android)
-        android.onmessage = (event: { data?: unknown }) => this.take(event?.data);
-      this.send = (text) => android.postMessage(text);
-    } else if (win.parent !== win && !win.location.origin.startsWith('file:')) {
-      const origin = win.location.origin;
-      if (origin !== 'null') {
-        this.transport = 'frame';
-        win.addEventListener('message', (event) => {
-          if (event.source === win.parent && event.origin === origin) this.take(event.data);
-        });
-        this.send = (text) => win.parent.postMessage(text, origin);
-      }
-    }
+    // The transport the module would choose in this window, hooked up to this page's record.
+    const transport = connectTransport(win as unknown as HostWindow, (text) => this.take(text));
+    this.transport = transport?.kind;
+    this.send = transport && ((text) => transport.send(text));
   }
 
   /** The number of calls sent and of calls answered at least once. */
@@ -94,43 +86,64 @@ export class PageChannel {
   }
 
   /**
-   * Sends a call and waits for its first reply, for `waitMs` at most; `undefined` when none came.
+   * Sends a call and waits for its first reply, for `waitMs` at most; a `Missing` when none came.
    * The call goes out as the module writes it: `args` left out when there is none.
    */
-  call(method: string, args: unknown, waitMs: number): Promise<Arrival | undefined> {
+  call(method: string, args: unknown, waitMs: number): Promise<Arrival | Missing> {
     const id = this.nextId++;
-    const call: SentCall = { method, arrivals: [], waiters: [] };
+    const call: SentCall = { method, arrivals: [], waiters: [], sentAt: Date.now() };
     this.sent.set(id, call);
-    // Members in the order the module writes them; a method of any name, known or not.
-    const text =
-      args === undefined
-        ? JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method })
-        : JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method, args });
+    // Written as the module writes its calls, for a method of any name, known or not.
+    const text = encodeCall(id, method, args);
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), waitMs);
+      const missing = () => {
+        call.timedOut = true;
+        resolve({ missing: id });
+      };
+      const timer = setTimeout(missing, waitMs);
       call.waiters.push((arrival) => {
         clearTimeout(timer);
         resolve(arrival);
       });
-      if (!this.send) {
-        clearTimeout(timer);
-        resolve(undefined);
-        return;
-      }
       try {
+        if (!this.send) throw new Error('no transport');
         this.send(text);
       } catch {
         clearTimeout(timer);
-        resolve(undefined);
+        // Nothing went out, so nothing can come late.
+        resolve({ missing: id });
       }
+    });
+  }
+
+  /** Whether calls whose wait ended are still without a reply. */
+  get awaitingLate(): boolean {
+    for (const call of this.sent.values())
+      if (call.timedOut && call.arrivals.length === 0) return true;
+    return false;
+  }
+
+  /** Waits until every call whose wait ended has a reply, or `maxMs` have gone. */
+  listenForLate(maxMs: number): Promise<void> {
+    if (!this.awaitingLate) return Promise.resolve();
+    return new Promise((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.lateListener = undefined;
+        done();
+      };
+      const timer = setTimeout(finish, maxMs);
+      this.lateListener = () => {
+        if (!this.awaitingLate) finish();
+      };
     });
   }
 
   /** Sends a call whose answer nobody waits for. */
   notify(method: string): void {
     const id = this.nextId++;
-    this.sent.set(id, { method, arrivals: [], waiters: [] });
-    this.send?.(JSON.stringify({ channel: HOST_CHANNEL_NAME, id, method }));
+    this.sent.set(id, { method, arrivals: [], waiters: [], sentAt: Date.now() });
+    this.send?.(encodeCall(id, method));
   }
 
   private take(text: unknown): void {
@@ -145,7 +158,7 @@ export class PageChannel {
       this.faults.unreadable.push(excerpt(text));
       return;
     }
-    if (!isRecord(reply)) {
+    if (!isJsonObject(reply)) {
       this.faults.unreadable.push(excerpt(text));
       return;
     }
@@ -154,7 +167,7 @@ export class PageChannel {
       this.faults.withoutId.push(excerpt(text));
       return;
     }
-    if (has(reply, 'result') === has(reply, 'error')) {
+    if (hasMember(reply, 'result') === hasMember(reply, 'error')) {
       this.faults.unreadable.push(excerpt(text));
       return;
     }
@@ -165,6 +178,10 @@ export class PageChannel {
     }
     const arrival: Arrival = { text, reply, order: this.answered++ };
     call.arrivals.push(arrival);
+    if (call.timedOut && call.arrivals.length === 1) {
+      this.late.push({ id, method: call.method, delayMs: Date.now() - call.sentAt });
+      this.lateListener?.();
+    }
     if (call.arrivals.length > 1) {
       this.faults.repeated.push({ id, method: call.method });
       return;

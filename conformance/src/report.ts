@@ -11,6 +11,8 @@ export interface CheckResult {
   reason: string;
   /** What was seen, where a reason alone does not hold it. */
   details?: unknown;
+  /** What a person may want to know of a check that passed, such as members the module ignores. */
+  notes?: string[];
 }
 
 export interface ConformanceReport {

@@ -30,19 +30,23 @@ export const TEXT_CASES: readonly TextCase[] = [
   },
   { id: 'emoji', title: 'emoji and other characters beyond 16 bits', text: '😀 👍🏽 👨‍👩‍👧 𠀋 周报' },
   {
+    id: 'nfc',
+    title: 'a text that NFC normalisation changes',
+    text: 'Cafe\u0301 A\u030A \u212B \uFB01',
+  },
+  {
+    id: 'spaces',
+    title: 'leading and trailing spaces and a tab',
+    text: '  two spaces before,\ta tab inside, and two after  ',
+  },
+  {
+    id: 'combining',
+    title: 'a combining mark that no precomposed character holds',
+    text: 'q\u0307 x\u0323\u0301 \u0915\u094D\u0937',
+  },
+  {
     id: 'long',
     title: `a ${LONG_TEXT_LENGTH.toLocaleString('en')}-character value`,
     text: '0123456789'.repeat(LONG_TEXT_LENGTH / 10),
   },
 ];
-
-/** Where two texts first part, as a person can find it: the place and a few characters each. */
-export function firstDifference(sent: string, received: string): string {
-  let at = 0;
-  while (at < sent.length && at < received.length && sent[at] === received[at]) at += 1;
-  const around = (text: string) => JSON.stringify(text.slice(Math.max(0, at - 8), at + 8));
-  return (
-    `came back ${received.length} code units long for ${sent.length}, first differing at ` +
-    `${at}: sent ${around(sent)}, got ${around(received)}`
-  );
-}

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { hostReplyText, type CallAnswer } from '../../contract';
 import { handleCall } from './call_handler';
 import { localTimeText } from '../shared/dates';
 import { MSG } from './messages';
-import { MAX_EXPORT_SCHEDULES } from './checks';
+import { MAX_EXPORT_SCHEDULES } from './call_checks';
 import type { NewSchedule } from './store';
 import { calendarEvents, calendarTitles } from '../testing/calendar_text';
 import { tempHost, type TempHost } from '../testing/temp_host';

@@ -1,9 +1,5 @@
-import {
-  hostReplyText,
-  SUCCESS_STATUS,
-  type CallAnswer,
-} from '../../src/platform/host_channel/wire';
-import { failure } from '../shared/failures';
+import { hostReplyText, SUCCESS_STATUS, type CallAnswer } from '../../contract';
+import { failure } from '../shared/failure_codes';
 import type { DataMethod } from '../shared/screen_calls';
 import {
   checkExportRequest,
@@ -11,7 +7,7 @@ import {
   checkSettingsQuery,
   MAX_EXPORT_SCHEDULES,
   type ExportRequest,
-} from './checks';
+} from './call_checks';
 import type { HostContext } from './host_context';
 import { MSG } from './messages';
 import { badRowsText } from './schedule_rows';

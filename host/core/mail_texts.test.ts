@@ -34,9 +34,10 @@ describe('the mail text body', () => {
   ])('of %s drops the control characters of titles and places', (_kind, make) => {
     const { text } = make();
     expect(text).toContain(`标题${CLEANED}（地点${CLEANED}）`);
-    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+    /* eslint-disable no-control-regex -- control characters are what it looks for */
     expect(text).not.toMatch(
       /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/,
     );
+    /* eslint-enable no-control-regex */
   });
 });

@@ -1,7 +1,7 @@
 import { openSync, readdirSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText } from '../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../contract';
 import { handleCall } from './call_handler';
 import { outboxMailer, type FileWriter } from './mailer';
 import { MSG } from './messages';

@@ -5,9 +5,10 @@
  * show as nothing; and the bidirectional embeddings, overrides and isolates, with which a title
  * can make text read in another order than it is written (a spoofed name or date).
  */
-// eslint-disable-next-line no-control-regex -- control characters are what it drops
+/* eslint-disable no-control-regex -- control characters are what it drops */
 const NOT_PLAIN =
   /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/g;
+/* eslint-enable no-control-regex */
 
 /**
  * A stored text as the host's files carry it, the calendar file and the mail's text body alike,

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hostReplyText } from '../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../contract';
 import { handleCall } from './call_handler';
 import { SMTP_TIME_LIMITS, smtpMailer, type SmtpTimeLimits } from './mailer';
 import { MSG } from './messages';

@@ -2,7 +2,7 @@ import { mapBounded } from './bounded_parallel';
 import { readScheduleRange } from './schedule_range';
 import type { HostContext } from './host_context';
 import { badRowsText } from './schedule_rows';
-import { isMailbox } from './checks';
+import { isMailbox } from './call_checks';
 import { addDays, mondayOf, type DayText } from '../shared/dates';
 import type { OutgoingMail } from './mailer';
 import { weeklyReportMail } from './mail_texts';

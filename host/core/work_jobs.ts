@@ -1,5 +1,5 @@
 import { calendarFile } from './calendar_file';
-import type { ExportRequest } from './checks';
+import type { ExportRequest } from './call_checks';
 import { exportMail } from './mail_texts';
 import { outboxCalendar, outboxItem, outboxView } from './mail_reading';
 import type { Schedule } from './schedule';

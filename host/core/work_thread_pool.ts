@@ -29,7 +29,7 @@ function threadCode(): string {
     exports: { './esm/api': { import: { default: string } } };
   };
   const tsx = new URL(exports['./esm/api'].import.default, pathToFileURL(manifest)).href;
-  const entry = new URL('./work_thread.ts', here).href;
+  const entry = new URL('./work_thread_main.ts', here).href;
   return `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); })`;
 }
 

@@ -1,9 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import {
-  HOST_CHANNEL_NAME,
-  type CallAnswer,
-  type ModuleCall,
-} from '../../src/platform/host_channel/wire';
+import { HOST_CHANNEL_NAME, type CallAnswer, type ModuleCall } from '../../contract';
 import { Bridge } from './bridge';
 import { MAX_TOAST_CHARS } from '../shared/cut_text';
 
@@ -47,6 +43,29 @@ describe('the desktop bridge', () => {
     bridge.take(message);
     expect(delivered).toEqual([]);
     expect(forwarded).toEqual([]);
+  });
+
+  test.each([
+    ['a call cut short', '{"channel":"calendar_module/host","id":4,"method":"Toast","args":"a'],
+    ['a call whose method is no name', call(4, '')],
+    ['a call cut short, its id first', '{"id":4,"channel":"calendar_module/host","method":"Toa'],
+  ])('refuses %s under its id', (_name, message) => {
+    const { bridge, delivered, forwarded } = bridgeWithTargets();
+    bridge.take(message);
+    expect(delivered).toEqual([
+      { id: 4, error: { code: 'bad_request', message: expect.any(String) } },
+    ]);
+    expect(forwarded).toEqual([]);
+  });
+
+  test('refuses an over-long call under its id, whatever the order of the members before it', () => {
+    const { bridge, delivered } = bridgeWithTargets();
+    const long = 'x'.repeat(70_000);
+    bridge.take(`{"id":5,"method":"Toast","channel":"calendar_module/host","args":"${long}"}`);
+    bridge.take(`{"method":"Toast","id":6,"args":"${long}","channel":"calendar_module/host"}`);
+    expect(delivered).toEqual([
+      { id: 5, error: { code: 'too_large', message: expect.any(String) } },
+    ]);
   });
 
   test('takes nothing while the main frame holds another page', () => {

@@ -1,14 +1,15 @@
 import {
+  callIdOfHead,
   encodeReply,
-  parseCall,
+  HOST_CHANNEL_NAME,
+  readCallText,
   type CallAnswer,
   type ModuleCall,
-} from '../../src/platform/host_channel/wire';
-import { failure } from '../shared/failures';
+} from '../../contract';
+import { failure } from '../shared/failure_codes';
 import { isOverCallLimit, MAX_CALL_BYTES } from '../shared/limits';
 import type { LogSink } from '../shared/log_line';
 import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
-import { callIdOfHead } from './call_head';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
 export interface BridgeTargets {
@@ -25,11 +26,13 @@ export interface BridgeTargets {
 }
 
 /**
- * The native end of the channel. Takes a message only when it is a text, the main frame holds the
- * module's page, and the text is one call of the channel; drops everything else without a reply,
- * as a reply would have no call to go to. "Toast" and "pop_current_page" are the shell's own; the
- * other methods are the host's. A reply goes only to the page life that made the call. A text
- * longer than a call may be is refused before it is parsed, so that its size costs nothing.
+ * The native end of the channel. Takes a message only when it is a text and the main frame holds
+ * the module's page. A call of the channel is answered: "Toast" and "pop_current_page" by the
+ * shell, the other methods by the host. A text that names a call of the channel but cannot be
+ * read as one (a text cut short, a method that is no name) is refused under that id; anything
+ * else is dropped without a reply, as a reply would have no call to go to. A reply goes only to
+ * the page life that made the call. A text longer than a call may be is refused before it is
+ * parsed, so that its size costs nothing.
  */
 export class Bridge {
   private pageLife = 0;
@@ -55,11 +58,12 @@ export class Bridge {
       this.refuseOversized(message);
       return;
     }
-    const call = parseCall(message);
-    if (!call) {
-      targets.log('dropped a message that is not a call of the channel: %s', message);
+    const reading = readCallText(message, HOST_CHANNEL_NAME);
+    if (!reading.ok) {
+      this.refuseUnread(message, reading);
       return;
     }
+    const call: ModuleCall = { channel: HOST_CHANNEL_NAME, ...reading.call };
     const send = this.replier(call.id, call.method);
     if (isScreenCall(call)) {
       const screen = {
@@ -85,9 +89,19 @@ export class Bridge {
     };
   }
 
+  /** A text that is no call: refused under the id it names, or, naming none, dropped. */
+  private refuseUnread(message: string, reading: { id?: number; reason: string }): void {
+    if (reading.id === undefined) {
+      this.targets.log('dropped a message that is not a call of the channel: %s', message);
+      return;
+    }
+    this.targets.log(`refused call #${reading.id}: %s`, reading.reason);
+    this.replier(reading.id, '(unread call)')(failure('bad_request', reading.reason));
+  }
+
   /** A text too long to be a call: refused under the id its head names, or dropped. */
   private refuseOversized(message: string): void {
-    const id = callIdOfHead(message);
+    const id = callIdOfHead(message, HOST_CHANNEL_NAME);
     if (id === undefined) {
       this.targets.log(`dropped a message of ${message.length} characters that names no call`);
       return;

@@ -1,9 +1,8 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import { isCallAnswer, type CallAnswer } from '../../src/platform/host_channel/wire';
-import { parseJsonObject } from '../../src/platform/json';
+import { isCallAnswer, parseJsonObject, type CallAnswer } from '../../contract';
 import type { LogSink } from '../shared/log_line';
-import { failure } from '../shared/failures';
+import { failure } from '../shared/failure_codes';
 import { encodeRequest } from './host_request';
 import { PipeWriter } from './pipe_writer';
 

@@ -1,5 +1,5 @@
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
-import { failure } from '../shared/failures';
+import type { CallAnswer } from '../../contract';
+import { failure } from '../shared/failure_codes';
 import { isOverCallLimit, MAX_CALL_BYTES, utf8Length } from '../shared/limits';
 import { requestLine, type HostRequest } from '../shared/stdio_protocol';
 

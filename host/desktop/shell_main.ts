@@ -5,13 +5,13 @@ import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { logLine } from '../shared/log_line';
 import { attachSystemBack } from './back_key';
-import { readModuleFolder } from './module_files';
-import { moduleVersionOf, versionText } from './module_version';
+import { moduleVersionOf, versionText } from '../shared/module_version';
+import { openChannel } from './shell_channel';
+import { readModuleFolder, type ModuleFile } from './module_folder';
 import { moduleStartUri } from './module_origin';
 import { keepOnModule } from './navigation_policy';
 import { Notices } from './notices';
 import { addModuleOnlyFilter } from './request_filter';
-import { connectBridge } from './shell_bridge';
 import { givenOptions, registerShellOptions } from './shell_command';
 import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, type ShellSetup } from './startup_checks';
@@ -55,7 +55,7 @@ interface BuiltWindow {
 /**
  * Builds the window: the module's web view (built at once, with the web context that WebKit's
  * WebDriver looks for as soon as it starts the shell), the policy that keeps it on the module,
- * the back key and the bridge to the host. Nothing loads until `show`, which first reads the
+ * the back key and the channel to the host. Nothing loads until `show`, which first reads the
  * module's files into memory.
  */
 function buildWindow(
@@ -66,7 +66,7 @@ function buildWindow(
 ): BuiltWindow {
   const version = readModuleVersion(setup.moduleFolder);
   log('module version %s from %s', version ?? 'unknown', setup.moduleFolder);
-  const files = new Map<string, { type: string; bytes: GLib.Bytes }>();
+  const files = new Map<string, ModuleFile>();
   const view = moduleWebView(files, content, options.automation, log);
   keepOnModule(view, log);
 
@@ -84,7 +84,15 @@ function buildWindow(
     child: column,
   });
 
-  const bridge = connectBridge(window, view, content, notices, setup.hostCommand, log);
+  let closing = false;
+  const host = openChannel(setup, {
+    view,
+    content,
+    notices,
+    closeWindow: () => window.close(),
+    closing: () => closing,
+    log,
+  });
   view.connect('web-process-terminated', () => {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log('notice: %s', notice);
@@ -92,7 +100,8 @@ function buildWindow(
   });
   attachSystemBack(window, view, log);
   window.connect('close-request', () => {
-    bridge.close();
+    closing = true;
+    host.close();
     return false;
   });
 
@@ -105,7 +114,8 @@ function buildWindow(
       });
     },
     discard() {
-      bridge.close();
+      closing = true;
+      host.close();
       window.destroy();
     },
   };
@@ -128,7 +138,7 @@ function main(): number {
       printerr(`${options.error}\n${USAGE}`);
       return 2;
     }
-    const setup = checkStartup(projectFolder());
+    const setup = checkStartup(projectFolder(), options.hostCommand);
     if ('error' in setup) {
       printerr(setup.error);
       return 1;

@@ -62,4 +62,20 @@ describe('the shell options', () => {
   test('list every option in the usage', () => {
     for (const { name } of SHELL_OPTIONS) expect(USAGE).toContain(`--${name}`);
   });
+
+  test('take a host command as an argv, never through a shell', () => {
+    const command = '["java","-cp","a b.jar","Main","it\'s; rm -rf /"]';
+    expect(readShellOptions(given({ 'host-command': command }))).toMatchObject({
+      hostCommand: ['java', '-cp', 'a b.jar', 'Main', "it's; rm -rf /"],
+    });
+  });
+
+  test.each(['java -cp x Main', '[]', '[""]', '["java",1]', '{"argv":["java"]}'])(
+    'refuse the host command %j',
+    (command) => {
+      expect(readShellOptions(given({ 'host-command': command }))).toEqual({
+        error: expect.stringContaining('--host-command'),
+      });
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../../src/platform/json';
+import { parseJsonObject } from '../../contract';
 import { modulePageUri } from './module_origin';
 
 /** What the shell is told on its command line. */
@@ -11,6 +11,8 @@ export interface ShellOptions {
   automation: boolean;
   /** Another page of the module's folder to open instead of the module, as its address. */
   pageUri?: string;
+  /** A native bridge's core to take as the host, as the argv of its command. */
+  hostCommand?: string[];
 }
 
 export const DEFAULT_ROUTE = JSON.stringify({ route: 'weekly_and_export' });
@@ -42,6 +44,13 @@ export const SHELL_OPTIONS: readonly ShellOption[] = [
     name: 'size',
     value: 'WIDTHxHEIGHT',
     description: `the window's size in logical pixels, default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT}`,
+  },
+  {
+    name: 'host-command',
+    value: 'ARGV',
+    description:
+      "take the host from a command, a JSON array of its argv (no shell): a native bridge's core " +
+      'that gets each call text as posted and answers with the reply scripts to evaluate',
   },
   {
     name: 'automation',
@@ -84,6 +93,7 @@ export function readShellOptions(given: GivenOptions): ShellOptions | { error: s
     automation: given.flags.has('automation'),
   };
   const { route, page, size } = given.values;
+  const hostCommand = given.values['host-command'];
   if (route !== undefined) {
     if (!parseJsonObject(route))
       return { error: '--route takes a route descriptor, a JSON object' };
@@ -103,5 +113,27 @@ export function readShellOptions(given: GivenOptions): ShellOptions | { error: s
     options.width = width;
     options.height = height;
   }
+  if (hostCommand !== undefined) {
+    const argv = commandArgv(hostCommand);
+    if (!argv)
+      return {
+        error: '--host-command takes a JSON array of texts, such as ["java","-cp","…","Main"]',
+      };
+    options.hostCommand = argv;
+  }
   return options;
+}
+
+/** A command as a JSON array of its program and arguments; no shell ever reads it. */
+function commandArgv(text: string): string[] | undefined {
+  let argv: unknown;
+  try {
+    argv = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(argv) || argv.length === 0) return undefined;
+  if (!argv.every((word): word is string => typeof word === 'string' && !word.includes('\0')))
+    return undefined;
+  return argv[0] === '' ? undefined : argv;
 }

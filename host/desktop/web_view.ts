@@ -1,10 +1,9 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { LogSink } from '../shared/log_line';
-import { moduleFileHandler, type ModuleFiles } from './module_files';
+import { moduleFileHandler } from './module_file_handler';
+import type { ModuleFiles } from './module_folder';
 import { MODULE_SCHEME } from './module_origin';
-
-/** The name the page's script message handler has: the one an iOS host registers. */
-export const HANDLER_NAME = 'calendarModuleHost';
+import { HANDLER_NAME } from './shell_channel';
 
 /**
  * The web context and the module's web view. The context serves the module scheme from the

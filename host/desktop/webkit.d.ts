@@ -9,6 +9,8 @@ declare module 'gi://JavaScriptCore?version=6.0' {
     class Value extends GObject.Object {
       is_string(): boolean;
       to_string(): string;
+      /** The value as JSON.stringify writes it in the page; `indent` 0 writes it compact. */
+      to_json(indent: number): string;
     }
   }
   export default JavaScriptCore;

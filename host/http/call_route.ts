@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parseJsonObject } from '../../src/platform/json';
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import { parseJsonObject, type CallAnswer } from '../../contract';
 import { handleCall } from '../core/call_handler';
 import type { HostContext } from '../core/host_context';
 import { isMethodName } from '../shared/limits';

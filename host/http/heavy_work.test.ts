@@ -1,7 +1,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CALL_PATH } from '../../src/platform/host_channel/wire';
+import { CALL_PATH } from '../../contract';
 import { outboxMailer } from '../core/mailer';
 import { OutboxReader } from '../core/outbox';
 import type { NewSchedule } from '../core/store';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CALL_PATH, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { CALL_PATH, type CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
 import type { OutboxReader } from '../core/outbox';
 import { contentTypeOf } from '../shared/module_files';
@@ -7,7 +7,7 @@ import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
 import { answerCall } from './call_route';
 import { serveModuleFile } from './module_route';
 import type { ModuleFiles } from './module_folder';
-import type { HostPageFiles } from './page_bundle';
+import type { HostPageFiles } from './host_page_build';
 import { answerPageApi, type PageData } from './page_routes';
 import { isSameSite } from './request_checks';
 import { COMMON_HEADERS, RequestError, send } from './responses';

@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync, symlinkSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALL_PATH } from '../../src/platform/host_channel/wire';
+import { CALL_PATH } from '../../contract';
 import { MAX_CALL_BYTES } from '../shared/limits';
 import { startHostServer, type RunningHost } from './http_server';
 import { tempHost, type TempHost } from '../testing/temp_host';

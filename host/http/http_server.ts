@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import type { CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
 import type { OutboxReader } from '../core/outbox';
 import { hostRoutes, type Route } from './host_routes';
 import { readModuleFolder, type ModuleFiles } from './module_folder';
-import type { HostPageFiles } from './page_bundle';
+import type { HostPageFiles } from './host_page_build';
 import { isAddressedHere } from './request_checks';
 import { RequestError, sendJson, sendText } from './responses';
 import { limitWaitingConnections } from './slow_clients';

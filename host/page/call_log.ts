@@ -1,4 +1,4 @@
-import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import type { CallAnswer, ModuleCall } from '../../contract';
 import { preciseClockText as clockText } from '../shared/dates';
 import { MAX_METHOD_LENGTH } from '../shared/limits';
 import { showLongText, SHOWN_VALUE_CHARS } from './long_text';

@@ -1,10 +1,5 @@
-import {
-  CALL_PATH,
-  isCallAnswer,
-  type CallAnswer,
-  type ModuleCall,
-} from '../../src/platform/host_channel/wire';
-import { failure } from '../shared/failures';
+import { CALL_PATH, isCallAnswer, type CallAnswer, type ModuleCall } from '../../contract';
+import { failure } from '../shared/failure_codes';
 
 /**
  * Forwards a call to the server's call API, which answers only requests from this page's own

@@ -1,4 +1,4 @@
-import type { CallAnswer, ModuleCall } from '../../src/platform/host_channel/wire';
+import type { CallAnswer, ModuleCall } from '../../contract';
 import { clockText } from '../shared/dates';
 import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
 import { CallLog } from './call_log';
@@ -6,10 +6,10 @@ import { setUpDeviceChoice } from './devices';
 import { forwardCall } from './host_api';
 import { MailViewDialog } from './mail_view_dialog';
 import { ModuleFrame } from './module_frame';
-import { showModuleVersion } from './module_version';
+import { showModuleVersion } from './module_version_label';
 import { OutboxPanel } from './outbox_panel';
 import { SchedulesPanel } from './schedules_panel';
-import { BACK_NOTES, pressSystemBack } from './system_back';
+import { BACK_NOTES, pressSystemBack } from './phone_back_key';
 import { showToast } from './toasts';
 
 function byId<T extends HTMLElement>(id: string): T {

@@ -4,7 +4,7 @@ import {
   WEEKLY_ROUTE_FRAGMENT,
   type CallAnswer,
   type ModuleCall,
-} from '../../src/platform/host_channel/wire';
+} from '../../contract';
 import { MODULE_PATH } from '../shared/page_api';
 
 /** The module opened at the weekly report and export screen. */

@@ -1,39 +1,14 @@
 /**
  * The day and time texts every host writes and reads: the channel's day texts, the store's local
- * times, and the short forms the host page, the mails and the logs show. No DOM and no Node.
+ * times, and the short forms the host page, the mails and the logs show, on the day texts of the
+ * contract. No DOM and no Node.
  */
 
-/** A calendar day without a time or zone, as the channel carries it: "2026-12-01". */
-export type DayText = string;
+import { dayTextFrom, dayTextOf, parseDayText, type DayText } from '../../contract';
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The day of a date text, or `undefined` when the text is not a real calendar date. */
-export function parseDayText(
-  text: string,
-): { year: number; month: number; day: number } | undefined {
-  const match = DAY_TEXT.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // Years below 1000 are refused: the Date maths below reads years 0 to 99 as 1900 to 1999.
-  if (year < 1000 || month < 1 || month > 12 || day < 1) return undefined;
-  // Day 0 of the next month is the last day of this one.
-  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > lastDay) return undefined;
-  return { year, month, day };
-}
+export { dayTextFrom, dayTextOf, parseDayText, type DayText };
 
 const pad = (value: number, size = 2) => String(value).padStart(size, '0');
-
-/** The day text of a year, month (1 to 12) and day. */
-export function dayTextFrom(year: number, month: number, day: number): DayText {
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-/** The local date text of an instant. */
-export function dayTextOf(date: Date): DayText {
-  return dayTextFrom(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
 
 /** How many days lie from one valid day text to another: 0 for the same day, negative before. */
 export function daysBetween(from: DayText, to: DayText): number {

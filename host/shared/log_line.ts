@@ -1,4 +1,4 @@
-import type { CallAnswer } from '../../src/platform/host_channel/wire';
+import type { CallAnswer } from '../../contract';
 import { cutText } from './cut_text';
 
 /** Most characters of a text from outside that one log line shows; the rest is counted, not printed. */

@@ -1,6 +1,6 @@
-import type { CallAnswer, HostMethodName, ModuleCall } from '../../src/platform/host_channel/wire';
+import type { CallAnswer, HostMethodName, ModuleCall } from '../../contract';
 import { cutText, MAX_TOAST_CHARS } from './cut_text';
-import { failure } from './failures';
+import { failure } from './failure_codes';
 
 /** The methods that act on the screen that shows the module, not on the host's data. */
 export const SCREEN_METHODS = ['Toast', 'pop_current_page'] as const;

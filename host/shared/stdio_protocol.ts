@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../../src/platform/json';
+import { callIdOfHead, readCallText, type CallFields } from '../../contract';
 import { isMethodName } from './limits';
 
 /**
@@ -7,11 +7,7 @@ import { isMethodName } from './limits';
  * host writes one reply a line, `{"id":n,"result":…}` or `{"id":n,"error":{…}}`, under the same
  * id. Ids are the shell's own, not the page's, so that they are unique among the waiting calls.
  */
-export interface HostRequest {
-  id: number;
-  method: string;
-  args?: unknown;
-}
+export type HostRequest = CallFields;
 
 export function requestLine(request: HostRequest): string {
   return JSON.stringify(request);
@@ -24,26 +20,14 @@ export function requestLine(request: HostRequest): string {
 export function parseRequestLine(
   line: string,
 ): { ok: true; request: HostRequest } | { ok: false; id?: number; reason: string } {
-  const value = parseJsonObject(line);
-  if (!value) return { ok: false, reason: 'request is not a JSON object' };
-  const { id, method } = value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
-    return { ok: false, reason: 'request has no id' };
-  if (!isMethodName(method)) return { ok: false, id, reason: 'method must be a name' };
-  return {
-    ok: true,
-    request: Object.prototype.hasOwnProperty.call(value, 'args')
-      ? { id, method, args: value.args }
-      : { id, method },
-  };
+  const reading = readCallText(line);
+  if (!reading.ok) return reading;
+  if (!isMethodName(reading.call.method))
+    return { ok: false, id: reading.call.id, reason: 'method must be a name' };
+  return { ok: true, request: reading.call };
 }
 
-/** The shell writes the id first, so that a line too long to be read can still be answered. */
-const LEADING_ID = /^\s*\{\s*"id"\s*:\s*([1-9]\d{0,15})\s*,/;
-
-/** The id at the start of a request line, read from its first bytes only, or `undefined`. */
+/** The id at the start of a request line too long to be read, from its first bytes, or `undefined`. */
 export function leadingRequestId(start: string): number | undefined {
-  const match = LEADING_ID.exec(start);
-  const id = match ? Number(match[1]) : Number.NaN;
-  return Number.isSafeInteger(id) ? id : undefined;
+  return callIdOfHead(start);
 }

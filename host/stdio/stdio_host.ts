@@ -1,8 +1,8 @@
 import type { Readable, Writable } from 'node:stream';
-import { encodeReply, type CallAnswer } from '../../src/platform/host_channel/wire';
+import { encodeReply, type CallAnswer } from '../../contract';
 import { handleCall } from '../core/call_handler';
 import type { HostContext } from '../core/host_context';
-import { failure } from '../shared/failures';
+import { failure } from '../shared/failure_codes';
 import { MAX_CALL_BYTES } from '../shared/limits';
 import { leadingRequestId, parseRequestLine } from '../shared/stdio_protocol';
 import { boundedLines } from './bounded_lines';

@@ -1,4 +1,4 @@
-import { commandFlags, HOST_SETTINGS } from '../core/command_line';
+import { commandFlags, HOST_SETTINGS } from '../cli/command_line';
 import { readConfig } from '../core/config';
 import { mailDestination, openHostContext } from '../core/host_context';
 import { callLogLine, errorText, logLine } from '../shared/log_line';

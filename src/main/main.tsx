@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './my_app';
-import { initialRouteName, routeNameOf } from './route_descriptor';
+import { initialRouteName, routeNameOf } from '../../contract';
 
 /** Decodes the route descriptor and makes the root application object. */
 export function _widgetForRoute(route: string) {

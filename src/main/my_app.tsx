@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
-import { WEEKLY_AND_EXPORT_ROUTE } from '../platform/host_channel';
+import { WEEKLY_AND_EXPORT_ROUTE } from '../../contract';
 import { Navigator, PageStack, type AppContext, type ViewContext } from '../platform/navigator';
 import { blueTheme, themeStyle } from '../platform/theme';
 import { installSystemBack, type BackWindow } from './system_back';
@@ -28,8 +28,10 @@ export class MyApp extends Component<MyAppProps> {
   // the first page is drawn and makes its first call.
   private readonly viewContext: ViewContext = installSystemBack(window as unknown as BackWindow, {
     navigator: new Navigator(),
-    theme: blueTheme,
   });
+
+  /** The app's theme, which its root element hands to every view below as custom properties. */
+  private readonly theme = blueTheme;
 
   /** Every view below the app finds the view context in its component context, never changed. */
   override getChildContext(): AppContext {
@@ -41,9 +43,9 @@ export class MyApp extends Component<MyAppProps> {
   }
 
   override render() {
-    const { navigator, theme } = this.viewContext;
+    const { navigator } = this.viewContext;
     return (
-      <div class={styles.app} style={themeStyle(theme)}>
+      <div class={styles.app} style={themeStyle(this.theme)}>
         <PageStack navigator={navigator} firstPage={MyApp.getHomeWidget(this.props.routeName)} />
       </div>
     );

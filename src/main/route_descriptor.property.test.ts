@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
 import { _widgetForRoute } from './main';
 import { MyApp } from './my_app';
-import { routeNameOf } from './route_descriptor';
+import { routeNameOf } from '../../contract';
 
 const ROUTE = 'weekly_and_export';
 

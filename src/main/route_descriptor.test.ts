@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WeeklyAndExportPage } from '../pages/weekly_and_export';
 import { _widgetForRoute } from './main';
 import { MyApp } from './my_app';
-import { initialRouteName, routeNameOf } from './route_descriptor';
+import { initialRouteName, routeNameOf } from '../../contract';
 import { UnknownRoutePage } from './unknown_route_page';
 
 function homeOf(descriptor: string) {

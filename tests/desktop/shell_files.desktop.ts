@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { HostStore } from '../../host/core/store';
-import { OutsideProgram } from '../race/outside_programs';
-import { integrityOf } from '../fuzz/host_ledger';
+import { OutsideProgram } from '../support/outside_programs';
+import { integrityOf } from '../support/store_integrity';
 import { MODULE_IMAGE, openPage, REPORT_SCRIPT, useShellPages } from './support/shell_process';
 
 useShellPages();

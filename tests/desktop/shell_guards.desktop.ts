@@ -142,4 +142,24 @@ describe('calls the shell must answer', () => {
     expect(longToast?.length).toBeLessThan(300);
     expect(await shell.exited).toBe(0);
   });
+
+  test('answers a call that holds a lone surrogate, and a long call whose id comes first', async () => {
+    const shell = openPage(`<!doctype html><html><body><p>calls</p><script>${REPORT_SCRIPT}
+  var answers = {};
+  window.calendarModuleReceive = function (text) {
+    var reply = JSON.parse(text);
+    answers[reply.id] = reply.error ? reply.error.code : 'result:' + JSON.stringify(reply.result);
+    if (Object.keys(answers).length === 3) {
+      report('answers ' + [1, 2, 3].map(function (id) { return id + '=' + answers[id]; }).join(' '));
+    }
+  };
+  // A raw lone surrogate in the text itself, as no JSON encoder writes it.
+  host.postMessage('{"channel":"calendar_module/host","id":1,"method":"Toast","args":"a' + String.fromCharCode(0xd800) + 'b"}');
+  host.postMessage('{"id":2,"channel":"calendar_module/host","method":"Toast","args":"' + new Array(70001).join('x') + '"}');
+  host.postMessage('{"method":"export_sch_file","channel":"calendar_module/host","id":3,"args":{"exp_mail":"' + new Array(70001).join('x') + '"}}');
+</script></body></html>`);
+    const [, answers] = await shell.waitForLog(/toast: answers ([^\n]+)/);
+    expect(answers).toBe('1=result:null 2=too_large 3=too_large');
+    expect(await shell.exited).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
-import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../src/platform/host_channel/wire';
+import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../contract';
 import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
 import { openModuleBrowser, settle, type ModuleBrowser } from './module_browser';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';

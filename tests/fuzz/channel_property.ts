@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { HostChannel, parseHostReply, type HostWindow } from '../../src/platform/host_channel';
+import type { HostWindow } from '../../contract';
+import { HostChannel, parseHostReply } from '../../src';
 import { assertAsync, mustHold, type FuzzProperty } from './fuzz_property';
 import { dataReply, outcomeOf, replyText, strayText, type ReplyShape } from './reply_texts';
 

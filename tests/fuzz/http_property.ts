@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CALL_PATH } from '../../src/platform/host_channel/wire';
+import { CALL_PATH } from '../../contract';
 import { startHostServer, type ServerLimits } from '../../host/http/http_server';
 import { tempHost } from '../../host/testing/temp_host';
 import { callBody, FUZZ_USER, type CallBody } from './call_texts';

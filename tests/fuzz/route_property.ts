@@ -1,5 +1,4 @@
-import { initialRouteName, routeNameOf } from '../../src/main/route_descriptor';
-import { WEEKLY_AND_EXPORT_ROUTE } from '../../src/platform/host_channel/wire';
+import { initialRouteName, routeNameOf, WEEKLY_AND_EXPORT_ROUTE } from '../../contract';
 import { assertSync, mustHold, type FuzzProperty } from './fuzz_property';
 import { routeFragment, selectsWeeklyScreen } from './route_texts';
 

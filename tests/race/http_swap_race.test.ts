@@ -11,14 +11,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CALL_PATH } from '../../src/platform/host_channel/wire';
+import { CALL_PATH } from '../../contract';
 import { outboxMailer } from '../../host/core/mailer';
 import { OutboxReader } from '../../host/core/outbox';
 import { startHostServer, type RunningHost } from '../../host/http/http_server';
 import { tempHost, type TempHost } from '../../host/testing/temp_host';
 import { scheduleAt } from '../../host/testing/schedules';
-import { integrityOf } from '../fuzz/host_ledger';
-import { OutsideProgram } from './outside_programs';
+import { integrityOf } from '../support/store_integrity';
+import { OutsideProgram } from '../support/outside_programs';
 
 /** How long names are swapped: a short run here, 20 s or more from `npm run test:stress`. */
 const SECONDS = Number(process.env.RACE_SECONDS ?? 2);

@@ -7,7 +7,7 @@ import { test as base, expect } from '@playwright/test';
 import { sha256Hex } from '../../tools/release_zip';
 import type { ReleaseManifest } from '../../tools/module_manifest';
 import { serveFolder } from '../../tools/static_server';
-import { WEEKLY_ROUTE_FRAGMENT } from '../../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../../contract';
 import { HAPPY_ANSWERS, ScriptedHost } from '../support/scripted_host';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };

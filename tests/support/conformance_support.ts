@@ -13,7 +13,13 @@ export const RUN_TIMEOUT_MS = 45_000;
 export interface Report {
   result: 'pass' | 'fail';
   transport: string | null;
-  checks: Array<{ id: string; status: string; reason: string; details?: unknown }>;
+  checks: Array<{
+    id: string;
+    status: string;
+    reason: string;
+    details?: unknown;
+    notes?: string[];
+  }>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ACCESSIBLE_NAMES_SCRIPT } from './accessible_names';
+import { ACCESSIBLE_NAMES_SCRIPT } from './accessible_queries';
 import { sleep } from './sleep';
 import type { ElementRef, Rect, WebDriverSession } from './webdriver';
 import type { PagePoint } from './x_input';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { encodeReply, type ModuleCall } from '../../src/platform/host_channel/wire';
+import { encodeReply, type ModuleCall } from '../../contract';
 import { checkCallText } from '../../tools/wire/wire_schema';
 import { fakeHostScript, HAPPY_ANSWERS, type Answers } from './fake_host';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { HAPPY_ANSWERS, useModulePage } from './support/module_page';
 import type { ElementRef } from '../support/webdriver';
-import { hostReplyText } from '../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../contract';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 1,

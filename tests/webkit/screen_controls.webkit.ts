@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HAPPY_ANSWERS, useModulePage, type Answers } from './support/module_page';
-import { hostReplyText } from '../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../contract';
 
 const page = useModulePage();
 

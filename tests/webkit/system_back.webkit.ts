@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { hostReplyText } from '../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../contract';
 import { HAPPY_ANSWERS, useModulePage } from './support/module_page';
 import type { ElementRef } from '../support/webdriver';
 

@@ -10,7 +10,7 @@ import {
   HOST_CHANNEL_NAME,
   isCallAnswer,
   type CallAnswer,
-} from '../../src/platform/host_channel/wire';
+} from '../../contract';
 import { Bridge } from '../../host/desktop/bridge';
 import { startHostServer, type RunningHost } from '../../host/http/http_server';
 import { serveLines } from '../../host/stdio/stdio_host';

@@ -5,6 +5,7 @@
  * decoded and checked too. Uses nothing of the DOM or of Node, so the tests and the conformance
  * page share it; each brings its own validators.
  */
+import { isJsonObject } from '../../contract';
 
 /** A schema node, as far as the content walk reads it. */
 interface SchemaNode {
@@ -30,10 +31,6 @@ function definitionName(ref: string): string {
   return ref.slice(DEFS_PREFIX.length);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Finds every member of `value` that the schema says holds a JSON text, decodes it and checks it
  * against its content schema. `at` names the place for the messages.
@@ -57,7 +54,7 @@ function contentProblems(
   }
   for (const branch of [...(node.oneOf ?? []), ...(node.anyOf ?? [])])
     problems.push(...contentProblems(schema, branch, value, at, validate, seen));
-  if (node.properties && isRecord(value)) {
+  if (node.properties && isJsonObject(value)) {
     for (const [key, member] of Object.entries(node.properties)) {
       if (Object.prototype.hasOwnProperty.call(value, key))
         problems.push(
@@ -105,7 +102,7 @@ export function callTextProblems(
   } catch {
     return ['the call is not a JSON text'];
   }
-  const method = isRecord(call) ? call.method : undefined;
+  const method = isJsonObject(call) ? call.method : undefined;
   const definition = `call.${String(method)}`;
   if (typeof method !== 'string' || !(definition in schema.$defs))
     return wireProblems(schema, validate, 'call', call);

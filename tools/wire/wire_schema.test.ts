@@ -1,10 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  encodeCall,
-  encodeReply,
-  HOST_CHANNEL_NAME,
-  hostReplyText,
-} from '../../src/platform/host_channel/wire';
+import { encodeCall, encodeReply, HOST_CHANNEL_NAME, hostReplyText } from '../../contract';
 import { checkCallText, checkReply, checkWire, wireSchema } from './wire_schema';
 import { declaredMethods, type DeclaredMember } from './wire_source';
 
@@ -38,7 +33,7 @@ function sameType(declared: DeclaredMember, node: Node): boolean {
 
 const methods = declaredMethods();
 
-describe('the wire schema and wire.ts', () => {
+describe('the wire schema and the contract', () => {
   test('name the same channel and the same methods, in the same order', () => {
     expect(resolve(defs.channel!).const).toBe(HOST_CHANNEL_NAME);
     const listed = defs.call!.oneOf!.map((node) => node.$ref!.replace('#/$defs/call.', ''));
@@ -60,7 +55,7 @@ describe('the wire schema and wire.ts', () => {
   });
 
   test.each(methods.map((method) => [method.name, method] as const))(
-    'give %s the argument wire.ts declares, members in order and of the declared types',
+    'give %s the argument the contract declares, members in order and of the declared types',
     (name, method) => {
       const args = defs[`call.${name}`]!.properties!.args;
       if (method.args === undefined) {
@@ -80,7 +75,7 @@ describe('the wire schema and wire.ts', () => {
   );
 
   test.each(methods.map((method) => [method.name, method.result] as const))(
-    'give %s a result that is a text exactly where wire.ts says so',
+    'give %s a result that is a text exactly where the contract says so',
     (name, result) => {
       const success =
         defs[`reply.${name}`]!.oneOf?.[0] ?? resolve(defs[`reply.${name}`]!).oneOf![0]!;
@@ -90,7 +85,7 @@ describe('the wire schema and wire.ts', () => {
   );
 });
 
-describe('the wire schema takes what wire.ts writes', () => {
+describe('the wire schema takes what the contract writes', () => {
   test('the calls encodeCall makes', () => {
     const calls = [
       encodeCall(7, 'Toast', '已保存'),
@@ -183,5 +178,21 @@ describe('the wire schema takes what wire.ts writes', () => {
 
   test('a HostReply of status 200.0 is a success', () => {
     expect(checkWire('hostReply', JSON.parse('{"status":200.0}'))).toEqual([]);
+  });
+
+  test.each([
+    ['the reply', 'Toast', { id: 1, result: null, trace: 'a1' }],
+    ['a failure', 'Toast', { id: 1, error: { code: 'x', message: 'x', at: 3 }, trace: 'a1' }],
+    [
+      'the HostReply and its dict',
+      'get_exp_setting',
+      {
+        id: 1,
+        result:
+          '{"status":200,"msg":"","dict":{"exp_week":1,"exp_pri":0,"theme":"dark"},"trace":"a1"}',
+      },
+    ],
+  ])("and takes members of the host's own in %s, which the module ignores", (_, method, reply) => {
+    expect(checkReply(method, reply)).toEqual([]);
   });
 });

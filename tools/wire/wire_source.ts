@@ -1,6 +1,6 @@
 import ts from 'typescript';
 
-/** One method of the method table, as `wire.ts` declares it. */
+/** One method of the method table, as `contract/methods.ts` declares it. */
 export interface DeclaredMethod {
   name: string;
   /** `undefined` for no argument, `'string'` for a text, or the members of a map in order. */
@@ -15,11 +15,10 @@ export interface DeclaredMember {
   type: string;
 }
 
-export const WIRE_SOURCE_FILE = new URL('../../src/platform/host_channel/wire.ts', import.meta.url)
-  .pathname;
+export const WIRE_SOURCE_FILE = new URL('../../contract/methods.ts', import.meta.url).pathname;
 
 /**
- * Reads the method table out of `wire.ts` with the TypeScript checker: every member of
+ * Reads the method table out of `contract/methods.ts` with the TypeScript checker: every member of
  * `HostMethods`, with its argument's members in declaration order (the order they travel in).
  */
 export function declaredMethods(file = WIRE_SOURCE_FILE): DeclaredMethod[] {
@@ -31,7 +30,7 @@ export function declaredMethods(file = WIRE_SOURCE_FILE): DeclaredMethod[] {
     (node): node is ts.InterfaceDeclaration =>
       ts.isInterfaceDeclaration(node) && node.name.text === 'HostMethods',
   );
-  if (!table) throw new Error('wire.ts declares no HostMethods');
+  if (!table) throw new Error('methods.ts declares no HostMethods');
   const typeText = (type: ts.Type) => checker.typeToString(type);
   return checker.getPropertiesOfType(checker.getTypeAtLocation(table)).map((method) => {
     const entry = checker.getTypeOfSymbolAtLocation(method, table);

@@ -1,6 +1,6 @@
 // Runs in the soak's page: how the misbehaving host answers each call, and what each answer must
 // lead to on the screen.
-import type { ModuleCall } from '../../../src/platform/host_channel/wire';
+import type { ModuleCall } from '../../../contract';
 import type { SoakRecord } from '../soak_record';
 import { pickWith } from './seeded_random';
 

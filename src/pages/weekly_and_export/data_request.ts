@@ -3,9 +3,9 @@ import {
   launch,
   parseHostReply,
   type DataRequestMethod,
-  type HostMethods,
   type HostReply,
 } from '../../platform/host_channel';
+import type { HostMethods } from '../../../contract';
 import { ToastUtils } from '../../utils/toast_utils';
 
 /**

@@ -1,5 +1,5 @@
 import { ReplyFormError } from '../../platform/host_channel';
-import { isJsonObject } from '../../platform/json';
+import { isJsonObject } from '../../../contract';
 
 /** The settings as the screen's fields hold them. */
 interface LoadedSettings {

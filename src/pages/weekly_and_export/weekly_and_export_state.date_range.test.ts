@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDatePicker, type DatePickerOptions } from '../../platform/date_picker';
-import { HostChannel } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
-import { blueTheme } from '../../platform/theme';
-import { FakeHost } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
 
 // Only the picker's sheet is replaced; the folder's date maths stays real.
@@ -16,18 +14,16 @@ let navigator: Navigator;
 let redraws: number;
 
 beforeEach(() => {
-  FakeHost.install();
+  RecordingHost.install();
   navigator = new Navigator();
   redraws = 0;
   vi.mocked(showDatePicker).mockClear();
 });
 
-afterEach(() => HostChannel.useShared(undefined));
-
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
 function screenWith(start: Date, end: Date): _WeeklyAndExportPage {
-  const screen = new _WeeklyAndExportPage({ context: { navigator, theme: blueTheme } });
+  const screen = new _WeeklyAndExportPage({ context: { navigator } });
   screen.attach(() => redraws++);
   screen.startTime = start;
   screen.endTime = end;

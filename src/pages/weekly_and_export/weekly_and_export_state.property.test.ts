@@ -1,24 +1,19 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HostChannel, isQuietEnd } from '../../platform/host_channel';
+import { describe, expect, it } from 'vitest';
+import { isJsonObject } from '../../../contract';
+import { isQuietEnd } from '../../platform/host_channel';
 import { Navigator } from '../../platform/navigator';
-import { blueTheme } from '../../platform/theme';
-import { FakeHost, settle } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
+import { dialogTexts, openScreen, toastTexts } from '../../testing/weekly_screen';
 import { TEXTS } from './texts';
-import { _WeeklyAndExportPage } from './weekly_and_export_state';
-
-afterEach(() => HostChannel.useShared(undefined));
+import type { _WeeklyAndExportPage } from './weekly_and_export_state';
 
 type Request = 'load' | 'save' | 'export';
 
 /** A screen with both mailboxes filled, so that every request reaches the host. */
-function openScreen() {
+function openFilledScreen() {
   const navigator = new Navigator();
-  const screen = new _WeeklyAndExportPage({
-    context: { navigator, theme: blueTheme },
-    clock: () => new Date(2026, 11, 19, 9),
-  });
-  screen.attach(() => undefined);
+  const { screen } = openScreen(navigator, { now: new Date(2026, 11, 19, 9), setUp: false });
   screen.exportMail = 'export@example.cn';
   screen.weeklyMail = 'weekly@example.cn';
   return { navigator, screen };
@@ -39,16 +34,6 @@ function fieldsOf(screen: _WeeklyAndExportPage) {
   };
 }
 
-function dialogTexts(navigator: Navigator): string[] {
-  return navigator.modalRoutes.map(
-    (route) => (route.build() as { props: { text: string } }).props.text,
-  );
-}
-
-function toastTexts(host: FakeHost): unknown[] {
-  return host.calls.filter((call) => call.method === 'Toast').map((call) => call.args);
-}
-
 /** Starts a request and keeps how it ended: normally, or with the error that ended it. */
 function start(screen: _WeeklyAndExportPage, request: Request): Promise<unknown> {
   const operation =
@@ -62,9 +47,6 @@ function start(screen: _WeeklyAndExportPage, request: Request): Promise<unknown>
     (error: unknown) => error,
   );
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 interface Expected {
   fields: 'unchanged' | ReturnType<typeof fieldsOf>;
@@ -90,12 +72,12 @@ function expectedOutcome(
   } catch {
     return nothing;
   }
-  if (!isPlainObject(reply)) return nothing;
+  if (!isJsonObject(reply)) return nothing;
   if (reply.status === 200) {
     if (request === 'save') return { ...nothing, dialog: TEXTS.saved };
     if (request === 'export') return { ...nothing, dialog: TEXTS.mailSent };
     const dict = reply.dict ?? {};
-    if (!isPlainObject(dict)) return nothing;
+    if (!isJsonObject(dict)) return nothing;
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     return {
       ...nothing,
@@ -165,7 +147,7 @@ const resultText = fc.oneof(
 );
 
 /** Answers the call `id` with a raw result text. */
-function deliver(host: FakeHost, id: number, result: string): void {
+function deliver(host: RecordingHost, id: number, result: string): void {
   host.channel.receive(`{"id":${id},"result":${result}}`);
 }
 
@@ -182,18 +164,17 @@ describe('any reply to a data request', () => {
     async (request, closedFirst) => {
       await fc.assert(
         fc.asyncProperty(resultText, async (result) => {
-          const host = FakeHost.install();
-          const { navigator, screen } = openScreen();
+          const host = RecordingHost.install();
+          const { navigator, screen } = openFilledScreen();
           const ended = start(screen, request);
           if (request === 'save') {
-            await settle();
             host.channel.receive(
               JSON.stringify({
                 id: host.last('share_preferences_get_str_loginUserId').id,
                 result: 'u1',
               }),
             );
-            await settle();
+            await host.sent('set_table_field_val');
           }
           const before = fieldsOf(screen);
           const call = host.last(
@@ -203,7 +184,6 @@ describe('any reply to a data request', () => {
           );
           if (closedFirst) screen.dispose();
           deliver(host, call.id, result);
-          await settle();
 
           const outcome = await ended;
           expect(outcome === 'done' || isQuietEnd(outcome), String(outcome)).toBe(true);
@@ -270,8 +250,8 @@ describe('several requests in flight', () => {
         fc.constantFrom<Outcome>('success', 'failure', 'error', 'malformed'),
         fc.array(fc.nat(), { minLength: 20, maxLength: 20 }),
         async (operations, loadOutcome, picks) => {
-          const host = FakeHost.install();
-          const { navigator, screen } = openScreen();
+          const host = RecordingHost.install();
+          const { navigator, screen } = openFilledScreen();
           const all: Operation[] = [
             { request: 'load', userIdArrives: true, outcome: loadOutcome },
             ...operations,
@@ -300,6 +280,7 @@ describe('several requests in flight', () => {
             const fieldsBefore = fieldsOf(screen);
             let expectDialog: string | undefined;
             let expectToast: string | undefined;
+            const saves = host.calls.filter((call) => call.method === 'set_table_field_val').length;
             if (step === 'userId') {
               if (op.userIdArrives)
                 host.channel.receive(JSON.stringify({ id, result: `u${index}` }));
@@ -316,7 +297,10 @@ describe('several requests in flight', () => {
                 expectDialog = TEXTS.mailSent;
               if (op.outcome === 'failure') expectToast = `失败 ${index}`;
             }
-            await settle();
+            // The reply has had its effect once the request has sent its save, or has ended.
+            if (step === 'userId' && op.userIdArrives)
+              await host.sent('set_table_field_val', saves + 1);
+            else await ends[index];
 
             // What this one reply led to, and nothing more.
             const newCalls = host.calls.slice(seenCalls);

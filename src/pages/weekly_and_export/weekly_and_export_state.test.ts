@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hostReplyText, HostChannel } from '../../platform/host_channel';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hostReplyText } from '../../../contract';
 import { Navigator } from '../../platform/navigator';
-import { blueTheme } from '../../platform/theme';
-import { FakeHost, settle } from '../../testing/fake_host';
-import { _WeeklyAndExportPage } from './weekly_and_export_state';
+import { RecordingHost } from '../../testing/recording_host';
+import { dialogTexts, openScreen, toastTexts } from '../../testing/weekly_screen';
+import type { _WeeklyAndExportPage } from './weekly_and_export_state';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 1,
@@ -12,50 +12,32 @@ const LOADED = hostReplyText(200, '', {
   exp_week_mail: 'weekly@example.cn',
 });
 
-let host: FakeHost;
+let host: RecordingHost;
 let navigator: Navigator;
 let redraws: number;
 
 beforeEach(() => {
-  host = FakeHost.install();
+  host = RecordingHost.install();
   navigator = new Navigator();
   redraws = 0;
 });
 
-afterEach(() => HostChannel.useShared(undefined));
-
-/** A screen put on display at `now`, connected to a redraw counter. */
-function openScreen(now = new Date(2026, 11, 19, 15, 30)): _WeeklyAndExportPage {
-  const screen = new _WeeklyAndExportPage({
-    context: { navigator, theme: blueTheme },
-    clock: () => now,
-  });
-  screen.attach(() => redraws++);
-  screen.setUp();
-  return screen;
-}
+/** A screen put on display at `now`, connected to the redraw counter. */
+const openCounted = (now?: Date) => openScreen(navigator, { now, redraw: () => redraws++ });
 
 async function loadedScreen(reply = LOADED): Promise<_WeeklyAndExportPage> {
-  const screen = openScreen();
-  await host.answer('get_exp_setting', reply);
+  const { screen, loadEnded } = openCounted();
+  host.answer('get_exp_setting', reply);
+  await loadEnded;
   return screen;
 }
 
-/** The texts of the message dialogs now open. */
-function dialogs(): string[] {
-  return navigator.modalRoutes.map((route) => {
-    const vnode = route.build() as { props: { text: string } };
-    return vnode.props.text;
-  });
-}
-
-function toasts(): unknown[] {
-  return host.calls.filter((call) => call.method === 'Toast').map((call) => call.args);
-}
+const dialogs = () => dialogTexts(navigator);
+const toasts = () => toastTexts(host);
 
 describe('set-up', () => {
   it('starts on today at midnight for both dates, even a moment before midnight', () => {
-    const screen = openScreen(new Date(2026, 11, 19, 23, 59, 59, 999));
+    const { screen } = openCounted(new Date(2026, 11, 19, 23, 59, 59, 999));
     expect(screen.startTime).toEqual(new Date(2026, 11, 19));
     expect(screen.endTime).toEqual(new Date(2026, 11, 19));
     expect(screen.startTime).not.toBe(screen.endTime);
@@ -64,7 +46,7 @@ describe('set-up', () => {
   });
 
   it('asks the host for the stored settings at once', () => {
-    openScreen();
+    openCounted();
     expect(host.calls).toEqual([
       { channel: 'calendar_module/host', id: 1, method: 'get_exp_setting', args: { style: 'all' } },
     ]);
@@ -73,9 +55,10 @@ describe('set-up', () => {
 
 describe('loading the settings', () => {
   it('fills the fields from the reply and leaves the loading state in one change', async () => {
-    const screen = openScreen();
+    const { screen, loadEnded } = openCounted();
     const before = redraws;
-    await host.answer('get_exp_setting', LOADED);
+    host.answer('get_exp_setting', LOADED);
+    await loadEnded;
     expect(screen).toMatchObject({
       isLoaded: true,
       weeklyReportOn: true,
@@ -129,22 +112,25 @@ describe('loading the settings', () => {
     ['an answer that is not JSON', '<html>'],
     ['a failure without a text msg', '{"status":500}'],
   ])('stays loading without a message for %s', async (_case, reply) => {
-    const screen = openScreen();
-    await host.answer('get_exp_setting', reply);
+    const { screen, loadEnded } = openCounted();
+    host.answer('get_exp_setting', reply);
+    await loadEnded;
     expect(screen.isLoaded).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
   it('stays loading and shows the host message as a toast when the host refuses', async () => {
-    const screen = openScreen();
-    await host.answer('get_exp_setting', hostReplyText(401, '请先登录'));
+    const { screen, loadEnded } = openCounted();
+    host.answer('get_exp_setting', hostReplyText(401, '请先登录'));
+    await loadEnded;
     expect(screen.isLoaded).toBe(false);
     expect(toasts()).toEqual(['请先登录']);
   });
 
   it('stays loading and shows nothing when the channel fails', async () => {
-    const screen = openScreen();
-    await host.fail('get_exp_setting');
+    const { screen, loadEnded } = openCounted();
+    host.fail('get_exp_setting');
+    await loadEnded;
     expect(screen.isLoaded).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -162,13 +148,13 @@ describe('saving the weekly report settings', () => {
       hostReplyText(200, '', { exp_week: 1, exp_pri: 0, exp_week_mail: 'w@x.cn' }),
     );
     const save = screen.generateData();
-    await settle();
     expect(host.last('share_preferences_get_str_loginUserId')).not.toHaveProperty('args');
-    await host.answer('share_preferences_get_str_loginUserId', 'user-7');
+    host.answer('share_preferences_get_str_loginUserId', 'user-7');
+    await host.sent('set_table_field_val');
     expect(host.texts.at(-1)).toBe(
       '{"channel":"calendar_module/host","id":3,"method":"set_table_field_val","args":{"id":"user-7","tbl":"user_extra","data":"{\\"exp_week\\":1,\\"exp_pri\\":0,\\"exp_week_mail\\":\\"w@x.cn\\"}"}}',
     );
-    await host.answer('set_table_field_val', '{"status":200}');
+    host.answer('set_table_field_val', '{"status":200}');
     await save;
     expect(dialogs()).toEqual(['恭喜你,设置成功！']);
   });
@@ -187,7 +173,8 @@ describe('saving the weekly report settings', () => {
     const screen = await loadedScreen();
     screen.onWeeklyMailEdited('   ');
     void screen.generateData();
-    await host.answer('share_preferences_get_str_loginUserId', 'u');
+    host.answer('share_preferences_get_str_loginUserId', 'u');
+    await host.sent('set_table_field_val');
     expect(JSON.parse((host.last('set_table_field_val').args as { data: string }).data)).toEqual({
       exp_week: 1,
       exp_pri: 1,
@@ -198,11 +185,11 @@ describe('saving the weekly report settings', () => {
   it('reads the weekly values only once the user id has arrived', async () => {
     const screen = await loadedScreen();
     void screen.generateData();
-    await settle();
     screen.toggleWeeklyReportOn();
     screen.toggleWeeklyIncludePrivate();
     screen.onWeeklyMailEdited('');
-    await host.answer('share_preferences_get_str_loginUserId', 'u');
+    host.answer('share_preferences_get_str_loginUserId', 'u');
+    await host.sent('set_table_field_val');
     expect((host.last('set_table_field_val').args as { data: string }).data).toBe(
       '{"exp_week":0,"exp_pri":0,"exp_week_mail":""}',
     );
@@ -210,9 +197,11 @@ describe('saving the weekly report settings', () => {
 
   it('shows the host message as a toast when the save is refused, and no dialog', async () => {
     const screen = await loadedScreen();
-    void screen.generateData();
-    await host.answer('share_preferences_get_str_loginUserId', 'u');
-    await host.answer('set_table_field_val', hostReplyText(500, '保存失败'));
+    const save = screen.generateData();
+    host.answer('share_preferences_get_str_loginUserId', 'u');
+    await host.sent('set_table_field_val');
+    host.answer('set_table_field_val', hostReplyText(500, '保存失败'));
+    await save;
     expect(toasts()).toEqual(['保存失败']);
     expect(dialogs()).toEqual([]);
   });
@@ -220,7 +209,7 @@ describe('saving the weekly report settings', () => {
   it('ends quietly when the user id is not a text', async () => {
     const screen = await loadedScreen();
     const save = screen.generateData();
-    await host.answer('share_preferences_get_str_loginUserId', null);
+    host.answer('share_preferences_get_str_loginUserId', null);
     await expect(save).rejects.toThrow();
     expect(host.methods).not.toContain('set_table_field_val');
     expect(toasts()).toEqual([]);
@@ -263,25 +252,26 @@ describe('asking for an export', () => {
 
   it('shows the mail-sent dialog on success and the host message on failure', async () => {
     const screen = await loadedScreen();
-    void screen.exportData();
-    await host.answer('export_sch_file', '{"status":200}');
+    const sent = screen.exportData();
+    host.answer('export_sch_file', '{"status":200}');
+    await sent;
     expect(dialogs()).toEqual(['邮件已发出，请注意查收！']);
-    void screen.exportData();
-    await host.answer('export_sch_file', hostReplyText(500, '导出失败'));
+    const refused = screen.exportData();
+    host.answer('export_sch_file', hostReplyText(500, '导出失败'));
+    await refused;
     expect(toasts()).toEqual(['导出失败']);
     expect(dialogs()).toHaveLength(1);
   });
 
   it('runs two quick taps as two requests, each with its own outcome in reply order', async () => {
     const screen = await loadedScreen();
-    void screen.exportData();
-    void screen.exportData();
+    const taps = [screen.exportData(), screen.exportData()];
     const [first, second] = host.calls.filter((call) => call.method === 'export_sch_file');
     host.channel.receive(
       JSON.stringify({ id: second!.id, result: hostReplyText(500, '第二次失败') }),
     );
     host.channel.receive(JSON.stringify({ id: first!.id, result: '{"status":200}' }));
-    await settle();
+    await Promise.all(taps);
     expect(toasts()).toEqual(['第二次失败']);
     expect(dialogs()).toEqual(['邮件已发出，请注意查收！']);
   });
@@ -289,19 +279,19 @@ describe('asking for an export', () => {
 
 describe('a reply after the screen has closed', () => {
   it('opens no dialog and changes nothing, while a toast still goes to the host', async () => {
-    const screen = openScreen();
+    const { screen, loadEnded } = openCounted();
     screen.dispose();
-    await host.answer('get_exp_setting', LOADED);
+    host.answer('get_exp_setting', LOADED);
+    await loadEnded;
     expect(screen.isLoaded).toBe(false);
 
     const late = await loadedScreen();
-    void late.exportData();
-    void late.exportData();
+    const taps = [late.exportData(), late.exportData()];
     late.dispose();
     const [ok, refused] = host.calls.filter((call) => call.method === 'export_sch_file');
     host.channel.receive(JSON.stringify({ id: ok!.id, result: '{"status":200}' }));
     host.channel.receive(JSON.stringify({ id: refused!.id, result: hostReplyText(500, '太晚了') }));
-    await settle();
+    await Promise.all(taps);
     expect(dialogs()).toEqual([]);
     expect(toasts()).toEqual(['太晚了']);
   });

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { dayTextOf } from '../../../contract';
 import {
   localDate,
   prepareDatePicker,
@@ -10,7 +11,6 @@ import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel
 import type { ViewContext } from '../../platform/navigator';
 import { EASE } from '../../platform/motion';
 import type { PageController } from '../../platform/page_view';
-import { formatDateText } from '../../utils/date_text';
 import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';
@@ -160,8 +160,8 @@ export class _WeeklyAndExportPage {
       return;
     }
     const reply = await requestHostReply('export_sch_file', {
-      from_day: formatDateText(this.startTime),
-      end_day: formatDateText(this.endTime),
+      from_day: dayTextOf(this.startTime),
+      end_day: dayTextOf(this.endTime),
       include_private: this.exportIncludePrivate ? 1 : 0,
       exp_mail: this.exportMail,
     });

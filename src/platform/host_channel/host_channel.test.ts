@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelFailure } from './failures';
 import { HostChannel } from './host_channel';
-import type { HostWindow } from './transport';
-import { FakeHost } from '../../testing/fake_host';
+import { connectTransport, type HostWindow } from '../../../contract';
+import { RecordingHost } from '../../testing/recording_host';
 
 describe('call texts on the wire', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('call texts on the wire', () => {
       '{"channel":"calendar_module/host","id":7,"method":"pop_current_page"}',
     ],
   ])('%s goes out as one compact text', (method, args, text) => {
-    const host = new FakeHost(7);
+    const host = new RecordingHost(7);
     const invoke = host.channel.invokeMethod.bind(host.channel) as (
       m: string,
       a?: unknown,
@@ -43,7 +43,7 @@ describe('call texts on the wire', () => {
   });
 
   it('gives every call a new id, counting up from a random start within 1 to 2^31', () => {
-    const host = new FakeHost();
+    const host = new RecordingHost();
     const channel = new HostChannel(host.window);
     void channel.invokeMethod('pop_current_page');
     void channel.invokeMethod('pop_current_page');
@@ -56,7 +56,7 @@ describe('call texts on the wire', () => {
 
 describe('replies', () => {
   it('settles each call with the reply naming its id, in whatever order they come', async () => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     const a = host.channel.invokeMethod('Toast', 'a');
     const b = host.channel.invokeMethod('Toast', 'b');
     host.channel.receive('{"id":2,"result":"second"}');
@@ -66,7 +66,7 @@ describe('replies', () => {
   });
 
   it('settles a call once: a second reply with the same id is ignored', async () => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     const call = host.channel.invokeMethod('Toast', 'a');
     host.channel.receive('{"id":1,"result":"once"}');
     host.channel.receive('{"id":1,"error":{"code":"late"}}');
@@ -74,7 +74,7 @@ describe('replies', () => {
   });
 
   it('fails a call answered with an error', async () => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     const call = host.channel.invokeMethod('Toast', 'a');
     host.channel.receive('{"id":1,"error":{"code":"not_implemented","message":"no handler"}}');
     await expect(call).rejects.toBeInstanceOf(ChannelFailure);
@@ -95,7 +95,7 @@ describe('replies', () => {
       `{"id":98,"result":${'['.repeat(200000)}${']'.repeat(200000)}}`,
     ],
   ])('ignores a reply with %s, and the call still waits for its own', async (_case, text) => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     const call = host.channel.invokeMethod('Toast', 'a');
     expect(() => host.channel.receive(text)).not.toThrow();
     host.channel.receive('{"id":1,"result":"mine"}');
@@ -103,7 +103,7 @@ describe('replies', () => {
   });
 
   it('ignores values that are not texts', () => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     void host.channel.invokeMethod('Toast', 'a');
     for (const value of [undefined, null, 1, { id: 1, result: 1 }]) {
       expect(() => host.channel.receive(value)).not.toThrow();
@@ -111,7 +111,7 @@ describe('replies', () => {
   });
 
   it('accepts a null result, as a toast answer may be', async () => {
-    const host = new FakeHost(1);
+    const host = new RecordingHost(1);
     const call = host.channel.invokeMethod('Toast', 'a');
     host.channel.receive('{"id":1,"result":null}');
     await expect(call).resolves.toBeNull();
@@ -139,19 +139,20 @@ describe('transports', () => {
       calendarModuleHost: android,
       parent: frame,
     });
-    expect(new HostChannel(all).transportKind).toBe('ios');
-    expect(
-      new HostChannel(bareWindow({ calendarModuleHost: android, parent: frame })).transportKind,
-    ).toBe('android');
-    expect(new HostChannel(bareWindow({ parent: frame })).transportKind).toBe('frame');
+    // The channel takes the transport that the contract's rule chooses.
+    const kindIn = (win: HostWindow) => connectTransport(win, () => undefined)?.kind;
+    expect(kindIn(all)).toBe('ios');
+    expect(kindIn(bareWindow({ calendarModuleHost: android, parent: frame }))).toBe('android');
+    expect(kindIn(bareWindow({ parent: frame }))).toBe('frame');
   });
 
   it.each(['null', 'file://'])(
     'takes no parent frame as the host when the page is a file, whose origin reads %j',
     async (origin) => {
       const parent = { postMessage: vi.fn() };
-      const channel = new HostChannel(bareWindow({ parent, location: { origin } }));
-      expect(channel.transportKind).toBeUndefined();
+      const win = bareWindow({ parent, location: { origin } });
+      expect(connectTransport(win, () => undefined)).toBeUndefined();
+      const channel = new HostChannel(win);
       await expect(channel.invokeMethod('Toast', 'a')).rejects.toBeInstanceOf(ChannelFailure);
       expect(parent.postMessage).not.toHaveBeenCalled();
     },
@@ -159,8 +160,8 @@ describe('transports', () => {
 
   it('fails every call at once when there is no host', async () => {
     const win = bareWindow();
+    expect(connectTransport(win, () => undefined)).toBeUndefined();
     const channel = new HostChannel(win);
-    expect(channel.transportKind).toBeUndefined();
     await expect(channel.invokeMethod('Toast', 'a')).rejects.toBeInstanceOf(ChannelFailure);
     expect(typeof win.calendarModuleReceive).toBe('function');
   });

@@ -1,16 +1,16 @@
-import { ChannelFailure } from './failures';
-import { connectTransport, type HostWindow, type Transport } from './transport';
 import {
+  connectTransport,
   decodeReply,
   encodeCall,
+  randomFirstCallId,
   type ArgMethod,
   type CallArgument,
   type HostMethods,
+  type HostWindow,
   type NoArgMethod,
-} from './wire';
-
-/** Ids start at a random point so that a late reply meant for an earlier page rarely matches. */
-const MAX_FIRST_ID = 2 ** 31;
+  type Transport,
+} from '../../../contract';
+import { ChannelFailure } from './failures';
 
 interface PendingCall {
   resolve(result: unknown): void;
@@ -28,7 +28,7 @@ export class HostChannel {
   private readonly transport: Transport | undefined;
   private nextId: number;
 
-  constructor(win: HostWindow, firstId = 1 + Math.floor(Math.random() * MAX_FIRST_ID)) {
+  constructor(win: HostWindow, firstId = randomFirstCallId()) {
     this.nextId = firstId;
     this.transport = connectTransport(win, (text) => this.receive(text));
   }
@@ -42,11 +42,6 @@ export class HostChannel {
   /** Replaces the shared channel; for tests and for hosts that build their own. */
   static useShared(channel: HostChannel | undefined): void {
     HostChannel.sharedChannel = channel;
-  }
-
-  /** Which transport carries the calls, or `undefined` when there is no host. */
-  get transportKind(): Transport['kind'] | undefined {
-    return this.transport?.kind;
   }
 
   /** Calls a host method and resolves with the host's value, or fails with `ChannelFailure`. */

@@ -1,6 +1,5 @@
-import { parseJsonObject } from '../json';
+import { parseJsonObject, SUCCESS_STATUS, type ArgMethod } from '../../../contract';
 import { ReplyFormError } from './failures';
-import { SUCCESS_STATUS, type ArgMethod } from './wire';
 
 /** A reply envelope read: success with its payload, or a failure with the host's message. */
 export type HostReply = { ok: true; dict: unknown } | { ok: false; msg: string };

@@ -1,10 +1,8 @@
-import type { Theme } from '../theme';
 import type { Navigator } from './navigator';
 
-/** What a view finds at its place in the tree: the page stack it lives on and the app's theme. */
+/** What a view finds at its place in the tree: the page stack it lives on. */
 export interface ViewContext {
   navigator: Navigator;
-  theme: Theme;
 }
 
 /**

@@ -1,1 +1,1 @@
-export { formatDateText, formatDateBoxText } from './date_text';
+export { formatDateBoxText } from './date_text';

@@ -20,7 +20,7 @@ export class ScreenUtils {
    * is given, in layout pixels, as a CSS length that the browser resolves at every layout: a
    * change of the inset shows at once. The inset is the window's, the same for every view.
    */
-  static getStatusBarHeight(_place?: ViewContext): string {
+  static getStatusBarHeight(_place: ViewContext): string {
     return STATUS_BAR_INSET;
   }
 

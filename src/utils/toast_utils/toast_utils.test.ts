@@ -1,25 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { HostChannel } from '../../platform/host_channel';
-import { FakeHost, settle } from '../../testing/fake_host';
+import { describe, expect, it } from 'vitest';
+import { RecordingHost } from '../../testing/recording_host';
 import { ToastUtils } from './toast_utils';
-
-afterEach(() => HostChannel.useShared(undefined));
 
 describe('the toast', () => {
   it('sends nothing for an empty text and completes at once', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     await ToastUtils.show('');
     expect(host.texts).toEqual([]);
   });
 
   it('sends the text itself and completes once the host has answered', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     let done = false;
-    void ToastUtils.show('你好').then(() => (done = true));
-    await settle();
+    const shown = ToastUtils.show('你好').then(() => (done = true));
     expect(host.last('Toast').args).toBe('你好');
+    // One turn of the event loop later every continuation that was due has run: it still waits.
+    await new Promise((next) => setTimeout(next));
     expect(done).toBe(false);
-    await host.answer('Toast', null);
+    host.answer('Toast', null);
+    await shown;
     expect(done).toBe(true);
   });
 });

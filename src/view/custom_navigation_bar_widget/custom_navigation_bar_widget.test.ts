@@ -1,27 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { HostChannel } from '../../platform/host_channel';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../platform/navigator';
-import { blueTheme } from '../../platform/theme';
-import { FakeHost, settle } from '../../testing/fake_host';
+import { RecordingHost } from '../../testing/recording_host';
 import { _handleBackTap } from './custom_navigation_bar_widget';
-
-afterEach(() => HostChannel.useShared(undefined));
 
 describe('the default back action', () => {
   it('removes the top page when one lies below it, and tells the host nothing', async () => {
-    const host = FakeHost.install();
+    const host = RecordingHost.install();
     const navigator = new Navigator();
     navigator.push({ build: () => null });
-    _handleBackTap({ navigator, theme: blueTheme });
-    await settle();
+    _handleBackTap({ navigator });
     expect(navigator.canPop()).toBe(false);
     expect(host.calls).toEqual([]);
   });
 
   it('asks the host once, without arguments, to close the page on the first page', async () => {
-    const host = FakeHost.install();
-    _handleBackTap({ navigator: new Navigator(), theme: blueTheme });
-    await settle();
+    const host = RecordingHost.install();
+    _handleBackTap({ navigator: new Navigator() });
     expect(host.calls).toHaveLength(1);
     expect(host.calls[0]).toEqual({
       channel: 'calendar_module/host',
@@ -31,9 +25,9 @@ describe('the default back action', () => {
   });
 
   it('lets a failed close pass unseen', async () => {
-    const host = FakeHost.install();
-    _handleBackTap({ navigator: new Navigator(), theme: blueTheme });
-    await host.fail('pop_current_page');
+    const host = RecordingHost.install();
+    _handleBackTap({ navigator: new Navigator() });
+    host.fail('pop_current_page');
     expect(host.methods).toEqual(['pop_current_page']);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { dateBoxes, openPicker, openScreen } from '../picker/picker_support';
 import { expectRestingOn } from '../pager/pager_support';
-import { ACCESSIBLE_NAMES_SCRIPT } from '../../support/accessible_names';
+import { ACCESSIBLE_NAMES_SCRIPT } from '../../support/accessible_queries';
 
 /** The roles the WebKit and desktop tests look things up by. */
 const ROLES = [

@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { audit, installAxe, type Exemption } from '../../support/axe_audit';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
 import { dateBoxes, openPicker, openScreen } from '../picker/picker_support';
-import { routeFragment } from '../../../src/platform/host_channel/wire';
+import { routeFragment } from '../../../contract';
 
 /**
  * Colours the screen's design prescribes that fall short of the contrast axe asks of text. Each

@@ -60,6 +60,44 @@ test.describe('the conformance page', () => {
     expect(report.checks.find((c) => c.id === 'restore')?.status).toBe('pass');
   });
 
+  test('asks a person about an inset of 0, and passes an inset the app tells the page', async ({
+    page,
+  }) => {
+    await page.addInitScript(installTestBridgeHost, { fault: 'none', user: TEST_HOST_USER });
+    await page.goto(`${server.url}conformance/index.html#run`);
+    const atZero = (await reportOf(page)).checks.find((check) => check.id === 'screen');
+    expect(atZero).toMatchObject({
+      status: 'manual',
+      reason: expect.stringMatching(/^status bar inset 0 px/),
+    });
+    await page.getByRole('button', { name: 'Yes, the status bar covers the page' }).tap();
+    const answered = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            conformanceReport: { result: string; checks: Array<{ id: string; status: string }> };
+          }
+        ).conformanceReport,
+    );
+    expect(answered.checks.find((check) => check.id === 'screen')?.status).toBe('fail');
+    expect(answered.result).toBe('fail');
+
+    const told = await page.context().newPage();
+    await told.addInitScript(installTestBridgeHost, {
+      fault: 'none',
+      user: TEST_HOST_USER,
+      statusBarInset: '24px',
+    });
+    await told.goto(`${server.url}conformance/index.html#run`);
+    const screen = (await reportOf(told)).checks.find((check) => check.id === 'screen');
+    expect(screen).toMatchObject({
+      status: 'pass',
+      reason: expect.stringMatching(
+        /^status bar inset 24 px \(from --screen-status-bar-inset: 24px\)/,
+      ),
+    });
+  });
+
   test('passes a right host that answers through its reply proxy', async ({ page }) => {
     await page.addInitScript(installTestBridgeHost, {
       fault: 'none',
@@ -88,7 +126,9 @@ test.describe('the conformance page', () => {
       'quotes_badly',
       'quotes its replies badly',
       {
-        texts: /^double and single quotes: .*; backslashes: [^;]*$/,
+        // The tab of the spaces case travels as a backslash escape, which this host leaves as it is.
+        texts:
+          /^double and single quotes: .*; backslashes: .*; leading and trailing spaces and a tab: [^;]*$/,
         replies: /replies could not be read/,
       },
     ],
@@ -100,7 +140,39 @@ test.describe('the conformance page', () => {
     [
       'raw_line_separators',
       'leaves U+2028 raw',
-      { texts: /^U\+2028 and U\+2029: the reading back got no reply/ },
+      {
+        texts:
+          /^U\+2028 and U\+2029: the reading back: no reply came within 5000 ms, nor in the 5000 ms the page listened on$/,
+      },
+    ],
+    [
+      'normalises_texts',
+      'stores texts NFC-normalised',
+      { texts: /^a text that NFC normalisation changes: came back .* sent "Cafe\\u0301 A\\u030A/ },
+    ],
+    [
+      'trims_texts',
+      'trims the texts it stores',
+      {
+        texts:
+          /^leading and trailing spaces and a tab: came back .*first differing at 0: sent " {2}two sp", got "two spac"$/,
+      },
+    ],
+    [
+      'flips_private',
+      'stores a switch the other way round',
+      {
+        restore:
+          /^the settings read back differ from those at the start: exp_pri was 0 and is now 1; /,
+      },
+    ],
+    [
+      'answers_export_late',
+      'answers one method late',
+      {
+        'reply.export_sch_file':
+          /^the reply came late, after 6\d{3} ms, past the page's wait of 5000 ms$/,
+      },
     ],
   ];
 
@@ -113,6 +185,19 @@ test.describe('the conformance page', () => {
       for (const [id, reason] of Object.entries(expected)) expect(failed[id]).toMatch(reason);
     });
   }
+
+  test('passes a host that adds members of its own to its replies, with a note', async ({
+    page,
+  }) => {
+    const report = await runAgainst(page, 'adds_members');
+    expect(failures(report)).toEqual({});
+    const settings = report.checks.find((check) => check.id === 'reply.get_exp_setting');
+    expect(settings?.notes).toEqual([
+      'the reply carries members the module ignores: "trace"',
+      'its HostReply carries members the module ignores: "trace"',
+      'its dict carries members the module ignores: "trace"',
+    ]);
+  });
 
   test('finds no transport when the page has no host, and says so', async ({ page }) => {
     await page.goto(`${server.url}conformance/index.html#run`);

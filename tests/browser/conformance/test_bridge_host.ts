@@ -16,6 +16,16 @@ export type BridgeFault =
   | 'never_answers_export'
   /** Writes U+2028 and U+2029 raw into its reply script. */
   | 'raw_line_separators'
+  /** Stores texts NFC-normalised. */
+  | 'normalises_texts'
+  /** Stores texts with their leading and trailing white space cut off. */
+  | 'trims_texts'
+  /** Adds members of its own to every reply, its HostReplies and the settings' dict. */
+  | 'adds_members'
+  /** Answers "export_sch_file" a second after the page's wait for it is over. */
+  | 'answers_export_late'
+  /** Stores the private schedules switch the other way round. */
+  | 'flips_private'
   | 'none';
 
 /** The user id the test host gives. */
@@ -30,6 +40,8 @@ export function installTestBridgeHost(setup: {
   user: string;
   /** Answers through the object's `onmessage`, as an Android web message listener's reply proxy. */
   viaReplyProxy?: boolean;
+  /** The status bar's height the app tells the page, as an edge-to-edge Android host does. */
+  statusBarInset?: string;
 }): void {
   const fault = setup.fault as BridgeFault;
   const user = setup.user;
@@ -40,8 +52,13 @@ export function installTestBridgeHost(setup: {
     exp_week_mail: 'weekly@example.cn',
   };
   let newestId = 0;
+  const own = fault === 'adds_members' ? { trace: 'host-7f3a' } : {};
   const hostReply = (status: number, msg: string, dict?: object) =>
-    JSON.stringify(dict === undefined ? { status, msg } : { status, msg, dict });
+    JSON.stringify(
+      dict === undefined
+        ? { status, msg, ...own }
+        : { status, msg, dict: { ...dict, ...own }, ...own },
+    );
 
   type Answer = { result: unknown } | { error: { code: string; message: string } };
   function answer(method: string, args: unknown): Answer | undefined {
@@ -54,6 +71,10 @@ export function installTestBridgeHost(setup: {
         return { result: user };
       case 'set_table_field_val': {
         const data = JSON.parse((args as { data: string }).data) as Record<string, unknown>;
+        const mail = String(data.exp_week_mail);
+        if (fault === 'normalises_texts') data.exp_week_mail = mail.normalize('NFC');
+        if (fault === 'trims_texts') data.exp_week_mail = mail.trim();
+        if (fault === 'flips_private') data.exp_pri = data.exp_pri === 1 ? 0 : 1;
         Object.assign(settings, data);
         return { result: hostReply(200, '') };
       }
@@ -72,7 +93,7 @@ export function installTestBridgeHost(setup: {
     const withId = fault !== 'drops_ids' || id === newestId;
     if (fault === 'quotes_badly' && 'result' in reply && typeof reply.result === 'string')
       return `{"id":${id},"result":"${reply.result.replace(/"/g, '\\"')}"}`;
-    return JSON.stringify(withId ? { id, ...reply } : reply);
+    return JSON.stringify(withId ? { id, ...reply, ...own } : { ...reply, ...own });
   }
 
   /**
@@ -105,7 +126,8 @@ export function installTestBridgeHost(setup: {
       const call = JSON.parse(text) as { id: number; method: string; args?: unknown };
       newestId = call.id;
       // Replies come back in an order of their own, as a host's threads finish them.
-      const delay = (call.id % 3) * 4;
+      const late = fault === 'answers_export_late' && call.method === 'export_sch_file';
+      const delay = late ? 6_000 : (call.id % 3) * 4;
       setTimeout(() => {
         const reply = answer(call.method, call.args);
         if (!reply) return;
@@ -116,4 +138,10 @@ export function installTestBridgeHost(setup: {
     },
   };
   (window as unknown as { calendarModuleHost: unknown }).calendarModuleHost = host;
+  // Once the page has loaded, as an Android host sets it when the page has finished.
+  const inset = setup.statusBarInset;
+  if (inset !== undefined)
+    addEventListener('load', () =>
+      document.documentElement.style.setProperty('--screen-status-bar-inset', inset),
+    );
 }

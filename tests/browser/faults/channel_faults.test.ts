@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 1,

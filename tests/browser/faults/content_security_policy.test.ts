@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 1,

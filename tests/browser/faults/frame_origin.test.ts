@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
-import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
+import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../contract';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 0,

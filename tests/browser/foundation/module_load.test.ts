@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
-import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
+import { hostReplyText, WEEKLY_ROUTE_FRAGMENT } from '../../../contract';
 
 const LOADED = hostReplyText(200, '', {
   exp_week: 1,

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 
 test.describe('the message dialog', () => {
   test('opens over the screen with the focus on "好的", stays for a tap outside and gives the focus back', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 import { dateBoxes, openPicker, openScreen } from '../picker/picker_support';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';

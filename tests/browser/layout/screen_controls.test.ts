@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { HAPPY_ANSWERS, ScriptedHost } from '../../support/scripted_host';
-import { hostReplyText } from '../../../src/platform/host_channel/wire';
+import { hostReplyText } from '../../../contract';
 
 const PRIVATE = '保密日程一同导出';
 const REPORT = '周报(系统会在每周五18点至20点之间给你发送周报)';

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
-import { WEEKLY_ROUTE_FRAGMENT } from '../../../src/platform/host_channel/wire';
+import { WEEKLY_ROUTE_FRAGMENT } from '../../../contract';
 import { wireCallProblemsOf } from '../../support/scripted_host';
 
 interface ModuleFixtures {

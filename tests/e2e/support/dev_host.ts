@@ -125,7 +125,7 @@ export const test = base.extend<DevHostOptions & DevHostFixtures>({
   },
 
   devHost: async ({ hostFiles }, use) => {
-    const child = spawn(TSX, ['host/http/main.ts'], {
+    const child = spawn(TSX, ['host/http/dev_host_main.ts'], {
       env: hostFiles.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });

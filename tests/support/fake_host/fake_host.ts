@@ -1,7 +1,7 @@
 // Runs in the page, before any of the module's scripts: bundled into a classic script by
-// `page_bundle.ts`, so it imports nothing that needs Node or a module loader at run time.
-import { encodeReply, type ModuleCall } from '../../../src/platform/host_channel/wire';
-import type { Answers, FakeHostConfig, Transport } from './config';
+// `tests/support/page_bundle.ts`, so it imports nothing that needs Node or a module loader at run time.
+import { encodeReply, type ModuleCall } from '../../../contract';
+import type { Answers, FakeHostConfig, Transport } from './fake_host_config';
 
 /**
  * Decides the reply text to each call, sent in the page's next turn; `undefined` keeps the call

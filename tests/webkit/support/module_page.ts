@@ -10,11 +10,7 @@ import {
   type FakeHostConfig,
 } from '../../support/fake_host';
 import { serveFolder, type StaticServer } from '../../../tools/static_server';
-import {
-  encodeReply,
-  WEEKLY_ROUTE_FRAGMENT,
-  type ModuleCall,
-} from '../../../src/platform/host_channel/wire';
+import { encodeReply, WEEKLY_ROUTE_FRAGMENT, type ModuleCall } from '../../../contract';
 import { PAGE_SCRIPT } from './page_script';
 import { DrivenPage, type Target } from '../../support/driven_page';
 import { PHONE_HEIGHT, PHONE_SCALE, PHONE_WIDTH } from '../../support/webkit_driver_process';

@@ -1,1 +1,0 @@
-export { isJsonObject, parseJsonObject, type JsonObject } from './json_object';
