@@ -52,6 +52,29 @@ interface BuiltWindow {
   discard(): void;
 }
 
+/** The window around the view: the failure bar above it, toasts and the version over it. */
+function windowAround(
+  app: Gtk.Application,
+  options: ShellOptions,
+  view: WebKit.WebView,
+  version: string | undefined,
+): { window: Gtk.ApplicationWindow; notices: Notices } {
+  const overlay = new Gtk.Overlay({ child: view, vexpand: true });
+  const notices = new Notices(overlay);
+  addVersionLabel(overlay, versionText(version));
+  const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  column.append(notices.failureBar);
+  column.append(overlay);
+  const window = new Gtk.ApplicationWindow({
+    application: app,
+    title: WINDOW_TITLE,
+    default_width: options.width,
+    default_height: options.height,
+    child: column,
+  });
+  return { window, notices };
+}
+
 /**
  * Builds the window: the module's web view (built at once, with the web context that WebKit's
  * WebDriver looks for as soon as it starts the shell), the policy that keeps it on the module,
@@ -70,19 +93,7 @@ function buildWindow(
   const view = moduleWebView(files, content, options.automation, log);
   keepOnModule(view, log);
 
-  const overlay = new Gtk.Overlay({ child: view, vexpand: true });
-  const notices = new Notices(overlay);
-  addVersionLabel(overlay, versionText(version));
-  const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-  column.append(notices.failureBar);
-  column.append(overlay);
-  const window = new Gtk.ApplicationWindow({
-    application: app,
-    title: WINDOW_TITLE,
-    default_width: options.width,
-    default_height: options.height,
-    child: column,
-  });
+  const { window, notices } = windowAround(app, options, view, version);
 
   let closing = false;
   const host = openChannel(setup, {

@@ -10,6 +10,19 @@ import { buildHostPage } from './host_page_build';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from '../core/weekly_report';
 
+/** Stops the host once, at the first Ctrl-C or SIGTERM. */
+function stopOnSignals(stop: () => void): void {
+  let stopping = false;
+  const onSignal = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[host] ${signal}: stopping`);
+    stop();
+  };
+  process.on('SIGINT', () => onSignal('SIGINT'));
+  process.on('SIGTERM', () => onSignal('SIGTERM'));
+}
+
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
   commandFlags(HOST_COMMAND);
@@ -57,20 +70,14 @@ async function main(): Promise<void> {
   console.log(`  mail goes ${mailDestination(config)}`);
   console.log('  Ctrl-C stops it.');
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`[host] ${signal}: stopping`);
+  stopOnSignals(() => {
     stopReports();
     void host.close().finally(() => {
       context.store.close();
       context.mailer.close();
       process.exit(0);
     });
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  });
 }
 
 main().catch((error: unknown) => {
