@@ -7,6 +7,7 @@ import {
   reportWeek,
   sendWeeklyReports,
   type PlannedReport,
+  type UserOutcome,
 } from '../core/weekly_report';
 
 const COMMAND = {
@@ -25,6 +26,14 @@ function planLine(plan: PlannedReport): string {
   if ('problem' in plan) return `  ${user}: not mailed: ${logText(plan.problem)}`;
   const attachment = plan.mail.calendar ? `, with ${plan.mail.calendar.filename}` : '';
   return `  ${user} → ${logText(plan.mail.to)}: "${plan.mail.subject}", ${plan.scheduleCount} schedule(s)${attachment}`;
+}
+
+/** What became of one user's report, in a line. */
+function outcomeLine(entry: UserOutcome): string {
+  const user = logText(entry.userId);
+  if (entry.outcome === 'sent') return `  ${user}: sent to ${logText(entry.to)}`;
+  if (entry.outcome === 'failed') return `  ${user}: not sent: ${logText(entry.why)}`;
+  return `  ${user}: already had this week's report`;
 }
 
 async function dryRun(context: Parameters<typeof planWeeklyReports>[0]): Promise<number> {
@@ -46,6 +55,7 @@ async function main(): Promise<number> {
   try {
     if (flags['dry-run']) return await dryRun(context);
     const run = await sendWeeklyReports(context, false);
+    for (const outcome of run.outcomes) console.log(outcomeLine(outcome));
     if (run.sent.length > 0) {
       console.log(
         `Weekly report sent to ${logText(run.sent.join(', '))}; mail went ${mailDestination(config)}`,

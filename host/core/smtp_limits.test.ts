@@ -32,6 +32,13 @@ async function hangingServer(
   return { url: `smtp://127.0.0.1:${port}`, server };
 }
 
+/** A port that nothing listens on any more: a connection to it is refused. */
+async function refusingServer(): Promise<{ url: string; server: undefined }> {
+  const { url, server: listening } = await hangingServer(undefined);
+  await new Promise((done) => listening.close(done));
+  return { url, server: undefined };
+}
+
 let host: TempHost | undefined;
 let server: Server | undefined;
 afterEach(async () => {
@@ -45,7 +52,7 @@ afterEach(async () => {
 
 const MAIL = { to: 'me@example.cn', subject: '周报', text: '您好' };
 
-describe('a mail server that hangs', () => {
+describe('a mail server that hangs or refuses', () => {
   it.each([
     ['never greets', undefined, 'GREETING_TIMEOUT'],
     ['greets and then answers nothing', '220 mail.example.cn ESMTP\r\n', 'SOCKET_TIMEOUT'],
@@ -57,8 +64,11 @@ describe('a mail server that hangs', () => {
     mailer.close();
   });
 
-  it('fails an export with the message the screen shows as a toast', async () => {
-    const fake = await hangingServer('220 mail.example.cn ESMTP\r\n');
+  it.each([
+    ['hangs after its greeting', () => hangingServer('220 mail.example.cn ESMTP\r\n')],
+    ['refuses the connection', () => refusingServer()],
+  ])('that %s fails an export with a reply the screen shows as a toast', async (_case, start) => {
+    const fake = await start();
     server = fake.server;
     host = tempHost();
     host.store.addSchedules('demo', [scheduleAt('评审会', '2026-03-10')]);
@@ -73,6 +83,7 @@ describe('a mail server that hangs', () => {
       },
       host.context,
     );
+    // A failure envelope, whose message the module shows: the call itself is answered.
     expect(reply).toEqual({ result: hostReplyText(502, MSG.mailFailed) });
   });
 
