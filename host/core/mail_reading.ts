@@ -43,3 +43,24 @@ export async function outboxView(name: string, raw: Uint8Array): Promise<MailVie
 export async function outboxCalendar(raw: Uint8Array): Promise<CalendarPart | null> {
   return calendarOf(await simpleParser(Buffer.from(raw))) ?? null;
 }
+
+/** A message's place in the outbox list, and its entry there as JSON text. */
+export interface ListedMail {
+  name: string;
+  sentAt: string;
+  json: string;
+}
+
+/**
+ * One message as the list shows it, already as JSON text: a big calendar's agenda is then never
+ * rebuilt as objects, nor written out again, on the host's main thread.
+ */
+export async function listedMail(name: string, raw: Uint8Array): Promise<ListedMail> {
+  const item = await outboxItem(name, raw);
+  return { name, sentAt: item.sentAt, json: JSON.stringify(item) };
+}
+
+/** One message as its recipient reads it, as JSON text. */
+export async function outboxViewText(name: string, raw: Uint8Array): Promise<string> {
+  return JSON.stringify(await outboxView(name, raw));
+}

@@ -3,6 +3,7 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type Mail from 'nodemailer/lib/mailer';
+import { workThread } from './work_thread_pool';
 
 /** A message the host sends. `to` is a checked mailbox address. */
 export interface OutgoingMail {
@@ -70,27 +71,34 @@ export function outboxMailer(
   from: string,
   writeFile: FileWriter = writeFileSync,
 ): Mailer {
-  const transport = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'windows',
-  });
   return {
     async send(mail) {
-      const info = await transport.sendMail(optionsOf(from, mail));
+      // Made on the work thread: a big calendar file, in base64, holds up no other request.
+      const message = Buffer.from(await workThread().run('composeMail', from, mail));
       mkdirSync(folder, { recursive: true });
       const name = `${fileTime(new Date())}-${randomUUID()}.eml`;
       const temporary = join(folder, `.${name}.part`);
       try {
-        writeFile(temporary, info.message as Buffer);
+        writeFile(temporary, message);
         renameSync(temporary, join(folder, name));
       } catch (error) {
         rmSync(temporary, { force: true });
         throw error;
       }
     },
-    close: () => transport.close(),
+    close: () => {},
   };
+}
+
+/** The whole message text of a mail, as the outbox keeps it, with Windows line ends. */
+export async function composeMail(from: string, mail: OutgoingMail): Promise<Uint8Array> {
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'windows',
+  });
+  const info = await transport.sendMail(optionsOf(from, mail));
+  return info.message as Buffer;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { MailView, OutboxMail, UnreadableMail } from '../shared/page_api';
-import type { CalendarPart } from './mail_reading';
+import type { CalendarPart, ListedMail } from './mail_reading';
 import { isOutboxName, sentAtOfName } from './mailer';
 import { NO_STORE, readCheckedFile, type StoreFiles } from './served_file';
 import { workThread, type WorkThread } from './work_thread_pool';
@@ -15,22 +14,29 @@ export interface OutboxFile {
   calendar?: CalendarPart;
 }
 
+/** A file under a message's name that is not read, as the list shows it (`UnreadableMail`). */
+function unreadable(name: string, why: string): ListedMail {
+  const sentAt = sentAtOfName(name);
+  return { name, sentAt, json: JSON.stringify({ name, sentAt, unreadable: why }) };
+}
+
 /** Why a message file's content could not be read as a message. */
 const notParsed = (error: unknown) =>
   `邮件无法解析：${error instanceof Error ? error.message : String(error)}`;
 
-const newestFirst = (a: OutboxMail | UnreadableMail, b: OutboxMail | UnreadableMail) =>
+const newestFirst = (a: ListedMail, b: ListedMail) =>
   a.sentAt < b.sentAt ? 1 : a.sentAt > b.sentAt ? -1 : b.name.localeCompare(a.name);
 
 /**
  * Reads the messages that the outbox mailer wrote, with the mail library, and their calendar
  * files with the iCalendar library, as the recipient's programs would. Both run on the host's
- * work thread, so a big message holds up no other request. Every file is read by the one file
- * rule: a file with a second name, or one of the database's, is listed as unreadable, with why.
- * A message file never changes once it has its name, so what it holds is read once.
+ * work thread, which also writes what they give as JSON text, so a big message holds up no other
+ * request. Every file is read by the one file rule: a file with a second name, or one of the
+ * database's, is listed as unreadable, with why. A message file never changes once it has its
+ * name, so what it holds is read once.
  */
 export class OutboxReader {
-  private readonly read = new Map<string, OutboxMail | UnreadableMail>();
+  private readonly read = new Map<string, ListedMail>();
 
   /** `store` holds the database's own files, which are never read under any name. */
   constructor(
@@ -39,17 +45,23 @@ export class OutboxReader {
     private readonly work: WorkThread = workThread(),
   ) {}
 
-  /** Every message, newest first, and every file under a message's name that is unreadable. */
-  async list(): Promise<Array<OutboxMail | UnreadableMail>> {
+  /**
+   * Every message, newest first, and every file under a message's name that is unreadable, as
+   * the JSON text of a list of `OutboxMail` and `UnreadableMail`.
+   */
+  async listText(): Promise<string> {
     let names: string[];
     try {
       names = readdirSync(this.folder).filter(isOutboxName);
     } catch {
-      return [];
+      return '[]';
     }
-    const mails: Array<OutboxMail | UnreadableMail> = [];
+    const mails: ListedMail[] = [];
     for (const name of names) mails.push(this.read.get(name) ?? (await this.readMail(name)));
-    return mails.sort(newestFirst);
+    return `[${mails
+      .sort(newestFirst)
+      .map((mail) => mail.json)
+      .join(',')}]`;
   }
 
   /**
@@ -63,11 +75,11 @@ export class OutboxReader {
     return calendar ? { raw: raw.content, calendar } : { raw: raw.content };
   }
 
-  /** One message as its recipient reads it, or `undefined` for a name with no readable message. */
-  async view(name: string): Promise<MailView | undefined> {
+  /** One message as its recipient reads it, as the JSON text of a `MailView`, or `undefined`. */
+  async viewText(name: string): Promise<string | undefined> {
     const raw = this.rawFile(name);
     if (!('content' in raw)) return undefined;
-    return this.work.run('outboxView', name, raw.content).catch(() => undefined);
+    return this.work.run('outboxViewText', name, raw.content).catch(() => undefined);
   }
 
   private rawFile(name: string): { content: Buffer } | { refused: string } {
@@ -75,15 +87,13 @@ export class OutboxReader {
     return readCheckedFile(join(this.folder, name), this.store, MAX_OUTBOX_MAIL_BYTES);
   }
 
-  private async readMail(name: string): Promise<OutboxMail | UnreadableMail> {
+  private async readMail(name: string): Promise<ListedMail> {
     const raw = this.rawFile(name);
     // A file refused by the rule may be readable later (its second name removed): not kept.
-    if (!('content' in raw)) return { name, sentAt: sentAtOfName(name), unreadable: raw.refused };
-    const mail = await this.work.run('outboxItem', name, raw.content).catch((error: unknown) => ({
-      name,
-      sentAt: sentAtOfName(name),
-      unreadable: notParsed(error),
-    }));
+    if (!('content' in raw)) return unreadable(name, raw.refused);
+    const mail = await this.work
+      .run('listedMail', name, raw.content)
+      .catch((error: unknown) => unreadable(name, notParsed(error)));
     this.read.set(name, mail);
     return mail;
   }

@@ -1,7 +1,8 @@
 import { calendarFile } from './calendar_file';
 import type { ExportRequest } from './call_checks';
 import { exportMail } from './mail_texts';
-import { outboxCalendar, outboxItem, outboxView } from './mail_reading';
+import { listedMail, outboxCalendar, outboxViewText } from './mail_reading';
+import { composeMail } from './mailer';
 import type { Schedule } from './schedule';
 
 /**
@@ -30,8 +31,9 @@ export const WORK_JOBS = {
       calendar,
     );
   },
-  outboxItem,
-  outboxView,
+  composeMail,
+  listedMail,
+  outboxViewText,
   outboxCalendar,
 };
 

@@ -10,7 +10,6 @@ import {
   OUTBOX_PATH,
   SCHEDULES_PATH,
   type AgendaItem,
-  type OutboxList,
   type OutboxMailPart,
   type ScheduleList,
 } from '../shared/page_api';
@@ -97,10 +96,13 @@ export async function answerPageApi(
 ): Promise<PageAnswer | undefined> {
   if (path === SCHEDULES_PATH) return schedules(data, query);
   if (path === OUTBOX_PATH) {
-    const list: OutboxList = data.outbox
-      ? { kept: true, mails: await data.outbox.list() }
-      : { kept: false, mails: [] };
-    return json(list);
+    // The list comes as text from the outbox, written on its work thread: an `OutboxList`.
+    const mails = data.outbox ? await data.outbox.listText() : '[]';
+    return {
+      status: 200,
+      type: JSON_TYPE,
+      body: `{"kept":${data.outbox ? 'true' : 'false'},"mails":${mails}}`,
+    };
   }
   if (!path.startsWith(`${OUTBOX_PATH}/`)) return undefined;
   // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file, and
@@ -108,8 +110,8 @@ export async function answerPageApi(
   const [name = '', part, ...rest] = path.slice(OUTBOX_PATH.length + 1).split('/');
   if (rest.length > 0 || (part !== undefined && !isOutboxMailPart(part))) return notFound();
   if (part === 'view') {
-    const view = await data.outbox?.view(name);
-    return view ? json(view) : notFound();
+    const view = await data.outbox?.viewText(name);
+    return view ? { status: 200, type: JSON_TYPE, body: view } : notFound();
   }
   const file = await data.outbox?.file(name);
   if (!file) return notFound();
