@@ -1,21 +1,20 @@
 import Gio from 'gi://Gio';
-import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 import { logLine } from '../shared/log_line';
 import { attachSystemBack } from './back_key';
-import { moduleVersionOf, versionText } from '../shared/module_version';
+import { versionText } from '../shared/module_version';
 import { openChannel } from './shell_channel';
 import { readModuleFolder, type ModuleFile } from './module_folder';
 import { moduleStartUri } from './module_origin';
 import { keepOnModule } from './navigation_policy';
 import { Notices } from './notices';
 import { addModuleOnlyFilter } from './request_filter';
-import { givenOptions, registerShellOptions } from './shell_command';
-import { readShellOptions, USAGE, type ShellOptions } from './shell_options';
-import { checkStartup, type ShellSetup } from './startup_checks';
-import { addVersionLabel } from './version_label';
+import { refusalText, usageText } from '../shared/command_usage';
+import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
+import { checkStartup, projectFolder, readModuleVersion, type ShellSetup } from './startup_checks';
+import { VERSION_STRIP_HEIGHT, versionStrip } from './version_label';
 import { moduleWebView } from './web_view';
 
 const WINDOW_TITLE = '周报与导出';
@@ -28,22 +27,6 @@ function log(message: string, ...texts: readonly string[]): void {
   printerr(logLine('shell', message, ...texts));
 }
 
-/** The project folder: this bundle lives in its build/desktop/. */
-function projectFolder(): string {
-  const bundle = Gio.File.new_for_uri(import.meta.url);
-  return bundle.get_parent()!.get_parent()!.get_parent()!.get_path()!;
-}
-
-/** The version in the module folder's module.json, or `undefined` without a readable one. */
-function readModuleVersion(folder: string): string | undefined {
-  try {
-    const [, bytes] = GLib.file_get_contents(`${folder}/module.json`);
-    return moduleVersionOf(new TextDecoder().decode(bytes));
-  } catch {
-    return undefined;
-  }
-}
-
 /** The window, built but not yet showing anything. */
 interface BuiltWindow {
   /** Loads the module and shows the window: only once the content rules are in place. */
@@ -52,7 +35,7 @@ interface BuiltWindow {
   discard(): void;
 }
 
-/** The window around the view: the failure bar above it, toasts and the version over it. */
+/** The window around the view: the failure bar above it, toasts over it, the version below. */
 function windowAround(
   app: Gtk.Application,
   options: ShellOptions,
@@ -61,17 +44,18 @@ function windowAround(
 ): { window: Gtk.ApplicationWindow; notices: Notices } {
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
-  addVersionLabel(overlay, versionText(version));
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   column.append(notices.failureBar);
   column.append(overlay);
+  column.append(versionStrip(versionText(version)));
   const window = new Gtk.ApplicationWindow({
     application: app,
     title: WINDOW_TITLE,
     default_width: options.width,
-    default_height: options.height,
+    default_height: options.height + VERSION_STRIP_HEIGHT,
     child: column,
   });
+
   return { window, notices };
 }
 
@@ -92,7 +76,6 @@ function buildWindow(
   const files = new Map<string, ModuleFile>();
   const view = moduleWebView(files, content, options.automation, log);
   keepOnModule(view, log);
-
   const { window, notices } = windowAround(app, options, view, version);
 
   let closing = false;
@@ -120,7 +103,7 @@ function buildWindow(
     show() {
       void readModuleFolder(setup.moduleFolder, log).then((read) => {
         for (const [name, file] of read) files.set(name, file);
-        view.load_uri(options.pageUri ?? moduleStartUri(options.route));
+        view.load_uri(options.page?.uri ?? moduleStartUri(options.route));
         window.present();
       });
     },
@@ -133,35 +116,28 @@ function buildWindow(
 }
 
 /**
- * Reads the command line through the application's own option parser (which also answers
- * `--help`), checks the options and the settings before anything opens, each refusal one line,
- * and then opens the window. Returns the exit status.
+ * Reads the command line with the shell's own reader, before GTK sees it, so that `--help` and a
+ * refused option print the shell's one usage; checks the settings and the page before anything
+ * opens, each refusal one line; and then opens the window. Returns the exit status.
  */
 function main(): number {
+  const options = readShellOptions(System.programArgs);
+  if (options === 'help') {
+    print(usageText(SHELL_USAGE));
+    return 0;
+  }
+  if ('error' in options) {
+    printerr(refusalText(SHELL_USAGE, options.error));
+    return 2;
+  }
+  const setup = checkStartup(projectFolder(), options);
+  if ('error' in setup) {
+    printerr(setup.error);
+    return 1;
+  }
   const app = new Gtk.Application({ flags: Gio.ApplicationFlags.NON_UNIQUE });
-  registerShellOptions(app);
-  let read = false;
-  let start: { options: ShellOptions; setup: ShellSetup } | undefined;
-  app.connect('handle-local-options', (_app, dict) => {
-    read = true;
-    const options = readShellOptions(givenOptions(dict));
-    if ('error' in options) {
-      printerr(`${options.error}\n${USAGE}`);
-      return 2;
-    }
-    const setup = checkStartup(projectFolder(), options.hostCommand);
-    if ('error' in setup) {
-      printerr(setup.error);
-      return 1;
-    }
-    start = { options, setup };
-    // Go on to start the application.
-    return -1;
-  });
   let failed = false;
   app.connect('activate', () => {
-    if (!start) return;
-    const { options, setup } = start;
     const content = new WebKit.UserContentManager();
     const window = buildWindow(app, options, setup, content);
     // Nothing loads before the rules that keep every load inside the module are in place.
@@ -177,12 +153,8 @@ function main(): number {
       app.release();
     });
   });
-  const status = app.run([System.programInvocationName, ...System.programArgs]);
-  // The parser refused the command line before the options could be read: say how to use it.
-  if (!read && status !== 0) {
-    printerr(USAGE);
-    return 2;
-  }
+  // The command line has been read: the application is given none of it.
+  const status = app.run([System.programInvocationName]);
   return failed ? 1 : status;
 }
 

@@ -1,6 +1,7 @@
-import { commandFlags } from '../cli/command_line';
+import { commandOptions, stopWith } from '../cli/command_line';
 import { readConfig } from '../core/config';
-import { HOST_COMMAND } from './host_command';
+import { probeSmtp } from '../core/smtp_probe';
+import { HOST_COMMAND, NOT_STARTED } from './host_command';
 import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
@@ -25,8 +26,8 @@ function stopOnSignals(stop: () => void): void {
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
-  commandFlags(HOST_COMMAND);
-  const config = readConfig();
+  commandOptions(HOST_COMMAND);
+  const config = readConfig('host');
   checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
     config.moduleFolder,
   ]);
@@ -69,6 +70,11 @@ async function main(): Promise<void> {
   console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
   console.log(`  mail goes ${mailDestination(config)}`);
   console.log('  Ctrl-C stops it.');
+  // The mail server is tried once, beside the start: one that refuses is a warning, not a stop.
+  if (config.smtpUrl)
+    void probeSmtp(config.smtpUrl).then((warning) => {
+      if (warning) console.warn(`[host] ${logText(warning)}`);
+    });
 
   stopOnSignals(() => {
     stopReports();
@@ -81,8 +87,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    `The development host did not start: ${logText(error instanceof Error ? error.message : String(error))}`,
-  );
-  process.exit(1);
+  stopWith(NOT_STARTED, error);
 });

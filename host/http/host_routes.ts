@@ -5,6 +5,7 @@ import type { OutboxReader } from '../core/outbox';
 import { contentTypeOf } from '../shared/module_files';
 import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
 import { answerCall } from './call_route';
+import { sendModuleMissing } from './module_missing';
 import { serveModuleFile } from './module_route';
 import type { ModuleFiles } from './module_folder';
 import type { HostPageFiles } from './host_page_build';
@@ -55,6 +56,9 @@ const PAGE_FILES: Readonly<Record<string, { part: keyof HostPageFiles; type: str
   '/host/host_page.js': { part: 'script', type: contentTypeOf('host_page.js')! },
   '/host/host_page.css': { part: 'css', type: contentTypeOf('host_page.css')! },
 };
+
+/** Whether an address names the module's page, which the phone frame opens. */
+const isModulePage = (path: string) => path === MODULE_PATH || path === `${MODULE_PATH}index.html`;
 
 const own = (path: string) =>
   Object.prototype.hasOwnProperty.call(PAGE_FILES, path) ? PAGE_FILES[path] : undefined;
@@ -127,8 +131,11 @@ export function hostRoutes(sources: RouteSources): Route[] {
       name: 'module file',
       matches: (path) => path.startsWith(MODULE_PATH),
       answer(request, response, url) {
-        if (!serveModuleFile(request, response, moduleFiles, url.pathname))
-          throw new RequestError(404, 'not found');
+        if (serveModuleFile(request, response, moduleFiles, url.pathname)) return;
+        // Without a built module, the phone frame says what to run instead of "not found".
+        if (isModulePage(url.pathname) && !moduleFiles.has('index.html'))
+          return sendModuleMissing(response, moduleFiles.folder);
+        throw new RequestError(404, 'not found');
       },
     },
   ];

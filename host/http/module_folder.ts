@@ -17,7 +17,7 @@ export interface ModuleFile {
 }
 
 /** The built module's files by their path below the folder ("index.html", "assets/x.js"). */
-export type ModuleFiles = ReadonlyMap<string, ModuleFile>;
+export type ModuleFiles = ReadonlyMap<string, ModuleFile> & { readonly folder: string };
 
 /** The real path of a folder entry that a link names, when it lies inside the folder. */
 function targetInside(path: string, root: string): string | undefined {
@@ -67,5 +67,5 @@ export function readModuleFolder(folder: string, log: (line: string) => void): M
     }
   };
   walk(root, '', 0);
-  return files;
+  return Object.assign(files, { folder });
 }

@@ -67,7 +67,9 @@ function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
         ? agendaList(events, `${mail.subject} 的日程`)
         : panelNote('日历文件中没有日程'),
     );
-    links.append(link(outboxCalendarPath(mail.name), `日历 ${filename}`));
+    const calendar = link(outboxCalendarPath(mail.name), `日历 ${filename}`);
+    calendar.title = filename;
+    links.append(calendar);
   } else {
     item.append(panelNote('没有日历附件'));
   }

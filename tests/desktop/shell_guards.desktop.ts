@@ -23,18 +23,35 @@ describe('the shell on its command line', () => {
     const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...noDisplay } = process.env;
     const help = run(['--help'], noDisplay);
     expect(help.status).toBe(0);
-    for (const option of ['--route', '--size', '--automation'])
+    expect(help.stdout).toMatch(/^Usage: npm run desktop -- \[--route JSON\] /);
+    for (const option of ['--route', '--size', '--automation', '--host-command', 'HOST_DB'])
       expect(help.stdout).toContain(option);
   });
 
   test.each([
-    ['an unknown option', ['--full-screen']],
-    ['a word that is no option', ['weekly']],
-    ['a size that is no size', ['--size', '360']],
-  ])('refuses %s with its usage', (_name, args) => {
+    ['an unknown option', ['--full-screen'], 'unknown option --full-screen'],
+    ["GTK's own help", ['--help-gapplication'], 'unknown option --help-gapplication'],
+    ['a word that is no option', ['weekly'], 'unexpected argument "weekly"'],
+    ['a size that is no size', ['--size', '360'], '--size takes WxH'],
+    ['a size too small for the screen', ['--size', '10x10'], 'not "10x10"'],
+    [
+      'a host command that is no argv',
+      ['--host-command', 'java -cp x Main'],
+      '--host-command takes',
+    ],
+  ])('refuses %s with its usage', (_name, args, reason) => {
     const refused = run(args);
     expect(refused.status).toBe(2);
-    expect(refused.stderr).toContain('Usage: npm run desktop -- [OPTION…]');
+    expect(refused.stderr).toMatch(
+      /^npm run desktop: .*\n\nUsage: npm run desktop -- \[--route JSON\] /,
+    );
+    expect(refused.stderr.split('\n')[0]).toContain(reason);
+  });
+
+  test('refuses a page that is not in the module folder, in one line', () => {
+    const refused = run(['--page', 'nosuch.html']);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toMatch(/^--page nosuch.html: no such page in \S+$/);
   });
 
   test('says how to get a display when there is none', () => {
@@ -46,12 +63,18 @@ describe('the shell on its command line', () => {
     ]);
   });
 
+  test('names a host command whose program is not there, in one line', () => {
+    const refused = run(['--host-command', '["no-such-bridge-core","--serve"]']);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toBe('--host-command: no program no-such-bridge-core to run.');
+  });
+
   test('names a module folder that holds no module, in one line', () => {
     const nothing = join(mkdtempSync(join(tmpdir(), 'shell-none-')), 'nothing-here');
     const refused = run([], { ...process.env, MODULE_DIST: nothing });
     expect(refused.status).toBe(1);
     expect(refused.stderr.trim()).toBe(
-      `MODULE_DIST=${nothing} holds no built module (no index.html in it).`,
+      `MODULE_DIST=${nothing}: holds no built module (no index.html in it)`,
     );
   });
 });
