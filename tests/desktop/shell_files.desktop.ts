@@ -99,10 +99,21 @@ describe('the module files the shell serves', () => {
         },
       );
       const writer = OutsideProgram.writer(database);
-      const [, confirmed, last, leaks] = await shell.waitForLog(/toast: race (\d+) (-?\d+) (\d+)/);
-      expect(await shell.exited).toBe(0);
-      await writer.stop();
-      await swapper?.stop();
+      let outcome: RegExpMatchArray;
+      let printed: string | undefined;
+      try {
+        // The page saves and fetches for the whole race, and then says what it saw.
+        outcome = await shell.waitForLog(
+          /toast: race (\d+) (-?\d+) (\d+)/,
+          SECONDS * 1000 + 20_000,
+        );
+        expect(await shell.exited).toBe(0);
+      } finally {
+        // The swapper ends on its own, a little after the page has done.
+        printed = `${(await writer.stop()).trim()}, ${(await swapper?.ended)?.trim() ?? ''}`;
+      }
+      const [, confirmed, last, leaks] = outcome;
+      console.log(`shell swap race: ${printed}, ${confirmed} saves confirmed, ${leaks} leaks`);
       expect(Number(leaks)).toBe(0);
       expect(Number(confirmed)).toBeGreaterThan(0);
       expect(await integrityOf(database)).toBe('ok');

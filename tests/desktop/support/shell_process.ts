@@ -40,8 +40,8 @@ export class ShellProcess {
   }
 
   /** Waits until the log matches. */
-  async waitForLog(pattern: RegExp): Promise<RegExpMatchArray> {
-    const until = Date.now() + WAIT_MS;
+  async waitForLog(pattern: RegExp, waitMs = WAIT_MS): Promise<RegExpMatchArray> {
+    const until = Date.now() + waitMs;
     for (;;) {
       const match = this.printed.match(pattern);
       if (match) return match;
