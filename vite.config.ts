@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { manifestText, MODULE_MANIFEST_FILE, moduleFacts } from './tools/module_manifest';
-import { shortStyleNames, styleNameKey } from './tools/style_module_names';
+import { manifestText, MODULE_MANIFEST_FILE, moduleFacts } from './tools/module_manifest.ts';
+import { shortStyleNames, styleNameKey } from './tools/style_module_names.ts';
 
 // Files the module ships under a fixed path, because hosts and the screen refer to them by name.
 const FIXED_ASSETS = ['images/back_32afff.png'];

@@ -202,7 +202,7 @@ try {
   if (options.help) console.log(USAGE);
   else await bench(options);
 } catch (error) {
-  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`npm run bench: ${error instanceof Error ? error.message : String(error)}`);
   if (error instanceof UsageError) console.error(`\n${USAGE}`);
   process.exitCode = 2;
 }

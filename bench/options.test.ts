@@ -21,11 +21,11 @@ describe('parseOptions', () => {
     [['--runs', '0'], /at least 1/],
     [['--runs', '2.5'], /whole number/],
     [['--pairs', 'five'], /whole number/],
-    [['--module'], /argument missing/],
+    [['--runs', '-3'], /^--runs takes a whole number of at least 1, not "-3"$/],
+    [['--module'], /^--module takes DIR$/],
     [['--out='], /needs a value/],
-    [['--module', '--runs', '3'], /ambiguous/],
-    [['--modul', 'x'], /unknown option '--modul'/i],
-    [['dist'], /unexpected argument 'dist'/i],
+    [['--modul', 'x'], /^unknown option --modul$/],
+    [['dist'], /^unexpected argument "dist"$/],
   ])('refuses %j as a mistake of usage that says why', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(UsageError);
     expect(() => parseOptions(argv)).toThrow(message);

@@ -1,4 +1,9 @@
-import { parseArgs } from 'node:util';
+import {
+  readCommandLine,
+  usageText,
+  wholeNumberOf,
+  type CommandUsage,
+} from '../host/shared/command_usage';
 
 /** What `npm run bench` was asked to do. */
 export interface BenchOptions {
@@ -11,13 +16,37 @@ export interface BenchOptions {
   help: boolean;
 }
 
-export const USAGE = `usage: npm run bench -- [--module DIR] [--runs N] [--pairs N] [--out FILE]
+const BENCH_COMMAND: CommandUsage = {
+  command: 'npm run bench --',
+  summary:
+    'Measures size, start, redraw, typing, the picker, slides and memory on a slowed phone-sized\n' +
+    'Chromium, beside static copies of the screen (docs/performance.md).',
+  options: [
+    {
+      name: 'module',
+      value: 'DIR',
+      help: 'measure this built module folder instead of building one',
+    },
+    {
+      name: 'runs',
+      value: 'N',
+      help: 'fresh pages to measure; every figure is the median over them (default 5)',
+    },
+    {
+      name: 'pairs',
+      value: 'N',
+      help: 'rounds of start loads of the module beside its two copies (default 20)',
+    },
+    {
+      name: 'out',
+      value: 'FILE',
+      help: 'where the figures go as JSON (default bench/results.json)',
+    },
+  ],
+  settings: ['CHROMIUM_PATH'],
+};
 
-  --module DIR  measure this built module folder instead of building one
-  --runs N      fresh pages to measure; every figure is the median over them (default 5)
-  --pairs N     rounds of start loads of the module beside its two copies (default 20)
-  --out FILE    where the figures go as JSON (default bench/results.json)
-  --help, -h    print this and stop`;
+export const USAGE = usageText(BENCH_COMMAND);
 
 /** A mistake on the command line: the bench prints its message and the usage. */
 export class UsageError extends Error {
@@ -26,31 +55,17 @@ export class UsageError extends Error {
 
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) {
-    throw new UsageError(`--${name} needs a whole number of at least 1, not "${value}"`);
-  }
-  return Number(value);
+  const read = wholeNumberOf(value, `--${name}`, 1);
+  if (typeof read !== 'number') throw new UsageError(read.error);
+  return read;
 }
 
 /** Reads the command line; a mistake throws a `UsageError` whose message says what is wrong. */
 export function parseOptions(argv: readonly string[]): BenchOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: false,
-      options: {
-        module: { type: 'string' },
-        runs: { type: 'string' },
-        pairs: { type: 'string' },
-        out: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+  const line = readCommandLine(BENCH_COMMAND.options, argv);
+  if ('error' in line) throw new UsageError(line.error);
+  if (line.help) return { module: undefined, runs: 5, pairs: 20, out: '', help: true };
+  const values = line.values as Readonly<Record<string, string | undefined>>;
   for (const name of ['module', 'out'] as const) {
     if (values[name] === '') throw new UsageError(`--${name} needs a value`);
   }
@@ -59,6 +74,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     runs: wholeNumber('runs', values.runs, 5),
     pairs: wholeNumber('pairs', values.pairs, 20),
     out: values.out ?? 'bench/results.json',
-    help: values.help ?? false,
+    help: false,
   };
 }

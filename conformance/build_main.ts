@@ -8,6 +8,16 @@ import { fileURLToPath } from 'node:url';
 import Ajv2020 from 'ajv/dist/2020.js';
 import standaloneCode from 'ajv/dist/standalone/index.js';
 import { build, type Plugin } from 'esbuild';
+import { commandOptions } from '../host/cli/command_line';
+
+// The command line is read before anything is removed or built.
+commandOptions({
+  command: 'npm run build:conformance --',
+  summary:
+    "Builds the bridge conformance page into build/conformance/, which a native host's team opens\n" +
+    'in its own WebView (docs/conformance.md); `npm run package` puts it in the release.',
+  options: [],
+});
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const OUT = here('../build/conformance/');
@@ -57,3 +67,4 @@ await build({
 });
 copyFileSync(here('index.html'), `${OUT}index.html`);
 copyFileSync(here('conformance.css'), `${OUT}conformance.css`);
+console.log('build:conformance: build/conformance/index.html, conformance.js and conformance.css');

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../tools/find_chromium.mjs';
+import { moduleBuildProblem } from './check_build_main.mjs';
 
 /**
  * What keeps the browser tests from running here, as a message for a person, or `undefined`
@@ -18,11 +17,7 @@ export function browserTestProblem() {
       'Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its full path.'
     );
   }
-  // The tests read the built module; without one every test fails with a raw file or HTTP error.
-  const dist = resolve(process.env.MODULE_DIST ?? 'dist');
-  if (!existsSync(join(dist, 'index.html')))
-    return `No built module at ${dist}: run the build first (npm run build), or set MODULE_DIST.`;
-  return undefined;
+  return moduleBuildProblem();
 }
 
 /** Playwright's global set-up: a run that cannot work stops before its first test, with why. */

@@ -4,8 +4,6 @@
  * module folder as the build leaves it, a `module.json` that names the version, commit, contract,
  * route, channel and oldest WebViews with every file's digest, and, when there is one, the bridge
  * conformance page in `conformance/`. Two runs at one commit write the same bytes.
- *
- * Options: `--out <folder>` (default `release`), `--build-dir <folder>` (default `dist`).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -19,6 +17,8 @@ import {
   type ReleaseManifest,
 } from '../tools/module_manifest';
 import { sha256Hex, sha256SumsText, zipEntries, type ArchiveEntry } from '../tools/release_zip';
+import { commandOptions } from '../host/cli/command_line';
+import type { CommandUsage } from '../host/shared/command_usage';
 
 const CONFORMANCE_BUILD = 'build/conformance';
 const CONFORMANCE_FOLDER = 'conformance';
@@ -28,12 +28,26 @@ interface PackageJson {
   scripts?: Record<string, string>;
 }
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? process.argv[at + 1] : undefined;
-  if (at >= 0 && (value === undefined || value.startsWith('--')))
-    throw new Error(`${name} needs a folder`);
-  return value ?? fallback;
+const USAGE: CommandUsage = {
+  command: 'npm run package --',
+  summary:
+    'Builds the module and the conformance page, and writes the release a native app ships from:\n' +
+    'the zip and its SHA256SUMS. Two runs at one commit write the same bytes.',
+  options: [
+    { name: 'out', value: 'DIR', help: 'where the zip and SHA256SUMS go (default release)' },
+    { name: 'build-dir', value: 'DIR', help: 'where the module is built first (default dist)' },
+  ],
+};
+
+/** The folder an option names, or its default; an empty one is refused with the usage. */
+function folderOption(
+  values: Readonly<Record<string, string | true>>,
+  name: string,
+  fallback: string,
+): string {
+  const value = values[name];
+  if (value === '') throw new Error(`--${name} takes DIR, not an empty text`);
+  return typeof value === 'string' ? value : fallback;
 }
 
 function run(command: string, args: string[]): void {
@@ -54,8 +68,10 @@ function warn(message: string): void {
 }
 
 function main(): void {
-  const outFolder = resolve(option('--out', 'release'));
-  const buildFolder = resolve(option('--build-dir', 'dist'));
+  // The command line is read before anything is built or written.
+  const values = commandOptions(USAGE);
+  const outFolder = resolve(folderOption(values, 'out', 'release'));
+  const buildFolder = resolve(folderOption(values, 'build-dir', 'dist'));
   const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as PackageJson;
 
   run('npm', ['run', '--silent', 'build', '--', '--outDir', buildFolder, '--logLevel', 'warn']);

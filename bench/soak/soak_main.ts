@@ -4,7 +4,7 @@
  * malformed texts, plus stray and repeated replies. At the end every outcome must be accounted
  * for (`soak_verdict.ts`). Run: `npm run soak`; `npm run soak -- --help` lists the settings.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -159,12 +159,20 @@ async function main(): Promise<void> {
     );
   } catch (error) {
     if (!(error instanceof SoakUsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${SOAK_USAGE}\n`);
+    process.stderr.write(`npm run soak: ${error.message}\n\n${SOAK_USAGE}\n`);
     process.exitCode = 2;
     return;
   }
   if (options === 'help') {
     process.stdout.write(`${SOAK_USAGE}\n`);
+    return;
+  }
+  // A module that was named must be there, before anything is built or started.
+  if (options.module && !existsSync(join(resolve(options.module), 'index.html'))) {
+    process.stderr.write(
+      `npm run soak: ${options.module} holds no built module (no index.html), which --module and MODULE_DIST must name\n`,
+    );
+    process.exitCode = 2;
     return;
   }
   // The seed first: a run that fails is repeated from it.

@@ -22,12 +22,13 @@ describe('the soak’s settings', () => {
   });
 
   test.each([
-    [['--round', '3'], {}, /Unknown option '--round'/],
-    [['extra'], {}, /positional/],
-    [[], { SOAK_ROUNDS: 'many' }, /^SOAK_ROUNDS must be a whole number from 1 to \d+, not "many"$/],
-    [['--rounds', '0'], {}, /^--rounds must be a whole number from 1/],
-    [[], { SOAK_SEED: '-1' }, /^SOAK_SEED must be a whole number from 0 to 4294967295/],
-    [['--max-delay', '1.5'], {}, /^--max-delay must be a whole number from 0 to 60000/],
+    [['--round', '3'], {}, /^unknown option --round$/],
+    [['extra'], {}, /^unexpected argument "extra"$/],
+    [[], { SOAK_ROUNDS: 'many' }, /^SOAK_ROUNDS takes a whole number of at least 1, not "many"$/],
+    [['--rounds', '0'], {}, /^--rounds takes a whole number of at least 1, not "0"$/],
+    [['--rounds', '-3'], {}, /^--rounds takes a whole number of at least 1, not "-3"$/],
+    [[], { SOAK_SEED: '-1' }, /^SOAK_SEED takes a whole number from 0 to 4294967295/],
+    [['--max-delay', '1.5'], {}, /^--max-delay takes a whole number from 0 to 60000/],
   ] as const)('refuse %j with %j in one line', (argv, env, message) => {
     expect(() => readSoakOptions(argv, env, seed)).toThrow(SoakUsageError);
     expect(() => readSoakOptions(argv, env, seed)).toThrow(message);

@@ -1,4 +1,9 @@
-import { parseArgs } from 'node:util';
+import {
+  readCommandLine,
+  usageText,
+  wholeNumberOf,
+  type CommandUsage,
+} from '../../host/shared/command_usage';
 
 /** What one soak run was asked to do. */
 export interface SoakOptions {
@@ -9,27 +14,28 @@ export interface SoakOptions {
   module: string | undefined;
 }
 
-export const SOAK_USAGE = `usage: npm run soak -- [--rounds N] [--seed N] [--max-delay MS] [--module DIR]
+const SOAK_COMMAND: CommandUsage = {
+  command: 'npm run soak --',
+  summary:
+    'Taps "导出" and "确定" round after round in Chromium against a host that answers at random,\n' +
+    'late and out of order, and checks at the end that every outcome is accounted for.',
+  options: [
+    { name: 'rounds', value: 'N', help: 'rounds of one export and one save (default 500)' },
+    { name: 'seed', value: 'N', help: "the seed of the host's random answers (default random)" },
+    { name: 'max-delay', value: 'MS', help: 'the longest an answer waits (default 300)' },
+    { name: 'module', value: 'DIR', help: 'a built module to soak (default: build one afresh)' },
+  ],
+  settings: ['SOAK_ROUNDS', 'SOAK_SEED', 'SOAK_MAX_DELAY_MS', 'MODULE_DIST', 'CHROMIUM_PATH'],
+};
 
-Taps "导出" and "确定" round after round in Chromium against a host that answers at random, late
-and out of order, and checks at the end that every outcome is accounted for.
-
-  --rounds N      rounds of one export and one save (SOAK_ROUNDS, default 500)
-  --seed N        the seed of the host's random answers (SOAK_SEED, default random)
-  --max-delay MS  the longest an answer waits (SOAK_MAX_DELAY_MS, default 300)
-  --module DIR    a built module to soak (MODULE_DIST; default: build one into a temporary folder)
-  --help          show this and stop`;
+export const SOAK_USAGE = usageText(SOAK_COMMAND);
 
 /** A mistake on the command line or in a setting, with a message that says which and why. */
 export class SoakUsageError extends Error {}
 
-function whole(text: string, name: string, least: number, most = Number.MAX_SAFE_INTEGER): number {
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < least || value > most) {
-    throw new SoakUsageError(
-      `${name} must be a whole number from ${least} to ${most}, not "${text}"`,
-    );
-  }
+function whole(text: string, name: string, least: number, most?: number): number {
+  const value = wholeNumberOf(text, name, least, most);
+  if (typeof value !== 'number') throw new SoakUsageError(value.error);
   return value;
 }
 
@@ -42,27 +48,13 @@ export function readSoakOptions(
   env: Readonly<Record<string, string | undefined>>,
   randomSeed: () => number,
 ): SoakOptions | 'help' {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...argv],
-      options: {
-        rounds: { type: 'string' },
-        seed: { type: 'string' },
-        'max-delay': { type: 'string' },
-        module: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new SoakUsageError((error as Error).message);
-  }
-  if (values.help) return 'help';
+  const line = readCommandLine(SOAK_COMMAND.options, argv);
+  if ('error' in line) throw new SoakUsageError(line.error);
+  if (line.help) return 'help';
+  const values = line.values as Readonly<Record<string, string | undefined>>;
   /** A flag's value with its name, or else its setting's, or nothing when neither is given. */
   const given = (flag: string, name: string): [string, string] | undefined => {
-    const value = (values as Record<string, string | undefined>)[flag];
+    const value = values[flag];
     if (value !== undefined) return [value, `--${flag}`];
     const set = env[name];
     return set === undefined || set === '' ? undefined : [set, name];
@@ -70,11 +62,11 @@ export function readSoakOptions(
   const rounds = given('rounds', 'SOAK_ROUNDS');
   const seed = given('seed', 'SOAK_SEED');
   const delay = given('max-delay', 'SOAK_MAX_DELAY_MS');
-  const module = values.module ?? (env.MODULE_DIST || undefined);
+  if (values.module === '') throw new SoakUsageError('--module takes DIR, not an empty text');
   return {
     rounds: rounds ? whole(...rounds, 1) : 500,
     seed: seed ? whole(...seed, 0, 2 ** 32 - 1) : randomSeed(),
     maxDelayMs: delay ? whole(...delay, 0, 60_000) : 300,
-    module,
+    module: values.module ?? (env.MODULE_DIST || undefined),
   };
 }

@@ -55,7 +55,7 @@ describe('npm run weekly-report', () => {
   it('refuses an unknown option with its usage, and sends nothing', () => {
     const run = weeklyReport(['--dryrun']);
     expect(run.code).toBe(2);
-    expect(run.stderr).toContain("Unknown option '--dryrun'");
+    expect(run.stderr).toMatch(/^npm run weekly-report: unknown option --dryrun\n\nUsage: /);
     expect(run.stderr).toContain('Usage: ');
     expect(sentMails()).toEqual([]);
   });
@@ -66,9 +66,22 @@ describe('npm run weekly-report', () => {
     expect(run.stdout).toContain('ann → ann@example.cn: "日程周报：');
     expect(run.stdout).toContain('1 schedule(s)');
     expect(sentMails()).toEqual([]);
-    // Nothing is noted either: the real run still sends this week's report.
-    expect(weeklyReport([]).code).toBe(0);
+    // Nothing is noted either: the real run still sends this week's report, and says so per user.
+    const real = weeklyReport([]);
+    expect(real.code).toBe(0);
+    expect(real.stdout).toContain('  ann: sent to ann@example.cn');
     expect(sentMails()).toHaveLength(1);
+  });
+
+  it('keeps the week already sent, and sends it again with --again', () => {
+    expect(weeklyReport([]).code).toBe(0);
+    const second = weeklyReport([]);
+    expect(second.code).toBe(0);
+    expect(second.stdout).toContain("Already had this week's report, not sent again: ann");
+    expect(sentMails()).toHaveLength(1);
+    expect(weeklyReport(['--dry-run']).stdout).toContain("ann: already had this week's report");
+    expect(weeklyReport(['--again']).stdout).toContain('Weekly report sent to ann');
+    expect(sentMails()).toHaveLength(2);
   });
 
   it('stops with one line when SMTP_URL is no SMTP address', () => {
@@ -86,5 +99,6 @@ describe('npm run weekly-report', () => {
       expect.stringMatching(/^\[host\] weekly report for ann not sent: .*ECONNREFUSED/),
       'Not sent to: ann',
     ]);
+    expect(run.stdout).toMatch(/^ {2}ann: not sent: .*ECONNREFUSED/m);
   });
 });

@@ -1,6 +1,15 @@
 import { resolve } from 'node:path';
+import { settingNamed, type SettingName, type SettingUser } from '../shared/settings';
+import {
+  checkFileSetting,
+  checkFolderSetting,
+  checkModuleSetting,
+  SettingError,
+} from './setting_checks';
 
-/** The host's settings, all from the environment. */
+export { SettingError } from './setting_checks';
+
+/** The host's settings, all from the environment, read through the table of settings. */
 export interface HostConfig {
   port: number;
   databaseFile: string;
@@ -11,7 +20,14 @@ export interface HostConfig {
   mailFrom: string;
 }
 
-const DEFAULT_PORT = 8080;
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** A setting's text: the one given, or its default; an empty text counts as not given. */
+function textOf(env: Env, name: SettingName): { text: string | undefined; isDefault: boolean } {
+  const text = env[name];
+  if (text !== undefined && text !== '') return { text, isDefault: false };
+  return { text: settingNamed(name).fallback, isDefault: true };
+}
 
 /**
  * Checks an SMTP address: an smtp:// or smtps:// URL with a server name. The message names the
@@ -22,32 +38,47 @@ function checkSmtpUrl(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(
+    throw new SettingError(
       'SMTP_URL must be an smtp:// or smtps:// address, such as smtp://user:password@mail.example.com:587',
     );
   }
   if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:')
-    throw new Error(`SMTP_URL must be an smtp:// or smtps:// address, not ${url.protocol}//`);
-  if (url.hostname === '') throw new Error('SMTP_URL must name the mail server');
+    throw new SettingError(
+      `SMTP_URL must be an smtp:// or smtps:// address, not ${url.protocol}//`,
+    );
+  if (url.hostname === '') throw new SettingError('SMTP_URL must name the mail server');
   return text;
 }
 
-/** Reads the settings; a setting that makes no sense stops the start with a message. */
-export function readConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
-  const portText = env.PORT ?? String(DEFAULT_PORT);
-  const port = Number(portText);
+function checkPort(text: string): number {
   // Port 0 asks the system for a free port; the address printed at start names it.
-  if (!/^\d+$/.test(portText) || port > 65535)
-    throw new Error(`PORT must be a port number, not "${portText}"`);
-  const userId = env.HOST_USER_ID ?? 'demo';
-  if (userId.length === 0) throw new Error('HOST_USER_ID must not be empty');
+  if (!/^\d+$/.test(text) || Number(text) > 65535)
+    throw new SettingError(`PORT must be a port number, not "${text}"`);
+  return Number(text);
+}
+
+/**
+ * Reads and checks the settings a command of the host uses, before it does any work; a setting
+ * that makes no sense throws a `SettingError` whose message is one line that names it. The
+ * outbox is checked whether or not mail goes over SMTP, so that switching SMTP off never meets
+ * an outbox that cannot be written.
+ */
+export function readConfig(user: SettingUser, env: Env = process.env): HostConfig {
+  const module = textOf(env, 'MODULE_DIST');
+  const userId = env.HOST_USER_ID ?? settingNamed('HOST_USER_ID').fallback!;
+  if (userId === '') throw new SettingError('HOST_USER_ID must not be empty');
+  const mailFrom = textOf(env, 'HOST_MAIL_FROM').text!;
+  const smtp = env.SMTP_URL;
   return {
-    port,
-    databaseFile: resolve(env.HOST_DB ?? 'data/host.sqlite'),
-    outboxFolder: resolve(env.HOST_OUTBOX ?? 'data/outbox'),
-    moduleFolder: resolve(env.MODULE_DIST ?? 'dist'),
+    port: user === 'host' ? checkPort(textOf(env, 'PORT').text!) : 0,
+    databaseFile: checkFileSetting('HOST_DB', textOf(env, 'HOST_DB').text!),
+    outboxFolder: checkFolderSetting('HOST_OUTBOX', textOf(env, 'HOST_OUTBOX').text!),
+    moduleFolder:
+      user === 'weekly-report'
+        ? resolve(module.text!)
+        : checkModuleSetting('MODULE_DIST', module.text!, module.isDefault),
     userId,
-    smtpUrl: env.SMTP_URL ? checkSmtpUrl(env.SMTP_URL) : undefined,
-    mailFrom: env.HOST_MAIL_FROM ?? '日历助手 <calendar-host@localhost>',
+    smtpUrl: smtp ? checkSmtpUrl(smtp) : undefined,
+    mailFrom,
   };
 }

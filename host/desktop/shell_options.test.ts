@@ -1,19 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import {
-  DEFAULT_ROUTE,
-  readShellOptions,
-  SHELL_OPTIONS,
-  USAGE,
-  type GivenOptions,
-} from './shell_options';
-
-function given(values: GivenOptions['values'] = {}, flags: string[] = [], rest: string[] = []) {
-  return { values, flags: new Set(flags), rest };
-}
+import { usageText } from '../shared/command_usage';
+import { DEFAULT_ROUTE, readShellOptions, SHELL_USAGE } from './shell_options';
 
 describe('the shell options', () => {
   test('default to the weekly screen on a phone-sized window', () => {
-    expect(readShellOptions(given())).toEqual({
+    expect(readShellOptions([])).toEqual({
       route: DEFAULT_ROUTE,
       width: 360,
       height: 740,
@@ -21,11 +12,14 @@ describe('the shell options', () => {
     });
   });
 
-  test('take a route, a size and automation', () => {
+  test('take a route, a size and automation, in either spelling', () => {
     expect(
-      readShellOptions(
-        given({ route: '{"route":"weekly_and_export"}', size: '390x844' }, ['automation']),
-      ),
+      readShellOptions([
+        '--route={"route":"weekly_and_export"}',
+        '--size',
+        '390x844',
+        '--automation',
+      ]),
     ).toEqual({
       route: '{"route":"weekly_and_export"}',
       width: 390,
@@ -35,37 +29,55 @@ describe('the shell options', () => {
   });
 
   test.each([
-    ['conformance/index.html#run', 'calendar-module://app/conformance/index.html#run'],
-    ['conformance/index.html', 'calendar-module://app/conformance/index.html'],
-    ['a page.html', 'calendar-module://app/a%20page.html'],
-    ['../index.html', undefined],
-    ['/etc/passwd', undefined],
-    ['', undefined],
-    ['#run', undefined],
-  ])('open the page %s of the module folder as %s', (page, uri) => {
-    const options = readShellOptions(given({ page }));
-    expect(uri === undefined ? options : 'pageUri' in options && options.pageUri).toEqual(
-      uri ?? { error: "--page takes a path inside the module's folder" },
+    [
+      'conformance/index.html#run',
+      'calendar-module://app/conformance/index.html#run',
+      'conformance/index.html',
+    ],
+    [
+      'conformance/index.html',
+      'calendar-module://app/conformance/index.html',
+      'conformance/index.html',
+    ],
+    ['a page.html', 'calendar-module://app/a%20page.html', 'a page.html'],
+    ['../index.html', undefined, undefined],
+    ['/etc/passwd', undefined, undefined],
+    ['', undefined, undefined],
+    ['#run', undefined, undefined],
+  ])('open the page %s of the module folder as %s', (page, uri, file) => {
+    const options = readShellOptions(['--page', page]);
+    const opened = typeof options === 'object' && 'route' in options ? options.page : options;
+    expect(uri === undefined ? options : opened).toEqual(
+      uri === undefined
+        ? { error: "--page takes a path inside the module's folder" }
+        : { uri, file },
     );
   });
 
   test.each([
-    ['a route that is not JSON', given({ route: 'weekly_and_export' })],
-    ['a size without a height', given({ size: '360' })],
-    ['a size of nothing', given({ size: '0x740' })],
-    ['a size past any screen', given({ size: '360x99999' })],
-    ['a word that is no option', given({}, [], ['weekly'])],
-  ])('refuse %s with a message', (_name, options) => {
-    expect(readShellOptions(options)).toHaveProperty('error');
+    ['a route that is not JSON', ['--route', 'weekly_and_export'], /^--route takes/],
+    ['a size without a height', ['--size', '360'], /^--size takes WxH from 320x480 /],
+    ['a size too small to show the screen', ['--size', '10x10'], /not "10x10"$/],
+    ['a size just below the smallest', ['--size', '320x479'], /not "320x479"$/],
+    ['a size past any screen', ['--size', '360x99999'], /^--size takes/],
+    ['a size without its value', ['--size'], /^--size takes WxH$/],
+    ['a word that is no option', ['weekly'], /^unexpected argument "weekly"$/],
+    ["GTK's own options", ['--help-gapplication'], /^unknown option --help-gapplication$/],
+  ])('refuse %s with one line', (_name, args, error) => {
+    expect(readShellOptions(args)).toEqual({ error: expect.stringMatching(error) });
   });
 
-  test('list every option in the usage', () => {
-    for (const { name } of SHELL_OPTIONS) expect(USAGE).toContain(`--${name}`);
+  test('answer --help with the one usage, which lists every option and setting', () => {
+    expect(readShellOptions(['--size', '1x1', '--help'])).toBe('help');
+    const usage = usageText(SHELL_USAGE);
+    expect(usage).toMatch(/^Usage: npm run desktop -- \[--route JSON\] /);
+    for (const name of ['--page', '--size', '--automation', 'HOST_DB', 'MODULE_DIST'])
+      expect(usage).toContain(name);
   });
 
   test('take a host command as an argv, never through a shell', () => {
     const command = '["java","-cp","a b.jar","Main","it\'s; rm -rf /"]';
-    expect(readShellOptions(given({ 'host-command': command }))).toMatchObject({
+    expect(readShellOptions(['--host-command', command])).toMatchObject({
       hostCommand: ['java', '-cp', 'a b.jar', 'Main', "it's; rm -rf /"],
     });
   });
@@ -73,7 +85,7 @@ describe('the shell options', () => {
   test.each(['java -cp x Main', '[]', '[""]', '["java",1]', '{"argv":["java"]}'])(
     'refuse the host command %j',
     (command) => {
-      expect(readShellOptions(given({ 'host-command': command }))).toEqual({
+      expect(readShellOptions(['--host-command', command])).toEqual({
         error: expect.stringContaining('--host-command'),
       });
     },

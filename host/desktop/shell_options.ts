@@ -1,4 +1,7 @@
 import { parseJsonObject } from '../../contract';
+import { readCommandLine, type CommandUsage } from '../shared/command_usage';
+import { moduleFileSegments } from '../shared/module_files';
+import { settingsOf } from '../shared/settings';
 import { modulePageUri } from './module_origin';
 
 /** What the shell is told on its command line. */
@@ -9,8 +12,8 @@ export interface ShellOptions {
   height: number;
   /** Whether WebKit's WebDriver may drive the web view. */
   automation: boolean;
-  /** Another page of the module's folder to open instead of the module, as its address. */
-  pageUri?: string;
+  /** Another page of the module's folder to open instead of the module: its address and file. */
+  page?: { uri: string; file: string };
   /** A native bridge's core to take as the host, as the argv of its command. */
   hostCommand?: string[];
 }
@@ -19,99 +22,104 @@ export const DEFAULT_ROUTE = JSON.stringify({ route: 'weekly_and_export' });
 /** A phone's screen in logical pixels. */
 const DEFAULT_WIDTH = 360;
 const DEFAULT_HEIGHT = 740;
+/** The smallest window the module's screen is laid out for, and the largest any screen has. */
+const MIN_WIDTH = 320;
+const MIN_HEIGHT = 480;
 const MAX_SIDE = 10_000;
 
-/** One option of the command line: a flag, or an option that takes a value named `value`. */
-export interface ShellOption {
-  name: string;
-  value?: string;
-  description: string;
+/** The shell's command: the same usage for `--help` and for a refused command line. */
+export const SHELL_USAGE: CommandUsage = {
+  command: 'npm run desktop --',
+  summary:
+    'Builds the module and the shell, and opens the module in a phone-sized window. The built\n' +
+    'shell alone starts as `gjs -m build/desktop/shell.js [options]`.',
+  options: [
+    {
+      name: 'route',
+      value: 'JSON',
+      help: `the route descriptor the module opens (default ${DEFAULT_ROUTE})`,
+    },
+    {
+      name: 'page',
+      value: 'PATH',
+      help: "open another page of the module's folder, such as conformance/index.html#run",
+    },
+    {
+      name: 'size',
+      value: 'WxH',
+      help: `the window's size in logical pixels, at least ${MIN_WIDTH}x${MIN_HEIGHT} (default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT})`,
+    },
+    {
+      name: 'host-command',
+      value: 'ARGV',
+      help:
+        "take the host from a command, a JSON array of its argv (no shell): a native bridge's core " +
+        'that gets each call text as posted and answers with the reply scripts to evaluate',
+    },
+    {
+      name: 'automation',
+      help: "let WebKit's WebDriver drive the web view (WebKitWebDriver passes it)",
+    },
+  ],
+  settings: settingsOf('desktop'),
+};
+
+/** Said when there is no display, which is all GTK would say. */
+export const NO_DISPLAY =
+  'No display to open the window on: set DISPLAY or WAYLAND_DISPLAY, or run it on a virtual ' +
+  'display with `xvfb-run -a npm run desktop`.';
+
+function readSize(size: string): { width: number; height: number } | undefined {
+  const match = /^(\d{1,5})x(\d{1,5})$/.exec(size);
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  if (!match || width < MIN_WIDTH || height < MIN_HEIGHT || width > MAX_SIDE || height > MAX_SIDE)
+    return undefined;
+  return { width, height };
 }
 
-/** Every option the shell takes, as `--help` lists them; the application registers these. */
-export const SHELL_OPTIONS: readonly ShellOption[] = [
-  {
-    name: 'route',
-    value: 'JSON',
-    description: `the route descriptor the module opens, default ${DEFAULT_ROUTE}`,
-  },
-  {
-    name: 'page',
-    value: 'PATH',
-    description: "open another page of the module's folder, such as conformance/index.html#run",
-  },
-  {
-    name: 'size',
-    value: 'WIDTHxHEIGHT',
-    description: `the window's size in logical pixels, default ${DEFAULT_WIDTH}x${DEFAULT_HEIGHT}`,
-  },
-  {
-    name: 'host-command',
-    value: 'ARGV',
-    description:
-      "take the host from a command, a JSON array of its argv (no shell): a native bridge's core " +
-      'that gets each call text as posted and answers with the reply scripts to evaluate',
-  },
-  {
-    name: 'automation',
-    description: "let WebKit's WebDriver drive the web view (WebKitWebDriver passes it)",
-  },
-];
-
-/** How the shell is started, shown above the options in `--help`. */
-export const SHELL_SUMMARY =
-  'Opens the weekly report and export module in a phone-sized window.\n' +
-  'Started as `npm run desktop -- [OPTION…]` or `gjs -m build/desktop/shell.js [OPTION…]`.';
-
-/** The short usage printed with a refused command line. */
-export const USAGE = [
-  'Usage: npm run desktop -- [OPTION…]',
-  ...SHELL_OPTIONS.map(({ name, value, description }) => {
-    const option = value ? `--${name} ${value}` : `--${name}`;
-    return `  ${option.padEnd(28)}${description}`;
-  }),
-  `  ${'--help'.padEnd(28)}show the options`,
-].join('\n');
-
-/** The command line as the application's option parser hands it over. */
-export interface GivenOptions {
-  /** The values of the options that take one, by name; absent when not given. */
-  values: Readonly<Record<string, string | undefined>>;
-  /** The flags given, by name. */
-  flags: ReadonlySet<string>;
-  /** Words that are no option. */
-  rest: readonly string[];
+/** The page's address and its file in the module's folder, or `undefined` outside it. */
+function readPage(page: string): ShellOptions['page'] {
+  const uri = modulePageUri(page);
+  const hash = page.indexOf('#');
+  const segments = moduleFileSegments(`/${hash < 0 ? page : page.slice(0, hash)}`);
+  return uri && segments ? { uri, file: segments.join('/') } : undefined;
 }
 
-/** Checks what the command line gave; anything the shell cannot use gives a message instead. */
-export function readShellOptions(given: GivenOptions): ShellOptions | { error: string } {
-  if (given.rest.length > 0) return { error: `unexpected argument "${given.rest[0]}"` };
+/**
+ * Reads the shell's command line; `help` when it asks for the usage, or the line that refuses
+ * it. Whether the page is there is for the shell to see, once the module is built.
+ */
+export function readShellOptions(
+  args: readonly string[],
+): ShellOptions | 'help' | { error: string } {
+  const line = readCommandLine(SHELL_USAGE.options, args);
+  if ('error' in line) return line;
+  if (line.help) return 'help';
+  const { route, page, size, automation } = line.values as Record<string, string | undefined>;
+  const hostCommand = (line.values as Record<string, string | undefined>)['host-command'];
   const options: ShellOptions = {
     route: DEFAULT_ROUTE,
     width: DEFAULT_WIDTH,
     height: DEFAULT_HEIGHT,
-    automation: given.flags.has('automation'),
+    automation: automation !== undefined,
   };
-  const { route, page, size } = given.values;
-  const hostCommand = given.values['host-command'];
   if (route !== undefined) {
     if (!parseJsonObject(route))
       return { error: '--route takes a route descriptor, a JSON object' };
     options.route = route;
   }
   if (page !== undefined) {
-    const pageUri = modulePageUri(page);
-    if (!pageUri) return { error: "--page takes a path inside the module's folder" };
-    options.pageUri = pageUri;
+    options.page = readPage(page);
+    if (!options.page) return { error: "--page takes a path inside the module's folder" };
   }
   if (size !== undefined) {
-    const match = /^(\d{1,5})x(\d{1,5})$/.exec(size);
-    const width = Number(match?.[1]);
-    const height = Number(match?.[2]);
-    if (!match || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE)
-      return { error: '--size takes <width>x<height>, such as 360x740' };
-    options.width = width;
-    options.height = height;
+    const read = readSize(size);
+    if (!read)
+      return {
+        error: `--size takes WxH from ${MIN_WIDTH}x${MIN_HEIGHT} to ${MAX_SIDE}x${MAX_SIDE}, such as 360x740, not "${size}"`,
+      };
+    Object.assign(options, read);
   }
   if (hostCommand !== undefined) {
     const argv = commandArgv(hostCommand);

@@ -1,18 +1,20 @@
 import Gtk from 'gi://Gtk?version=4.0';
 
+/** The height of the strip under the web view that holds the module's version, in logical pixels. */
+export const VERSION_STRIP_HEIGHT = 20;
+
 /**
- * Shows the module's version in the window's bottom corner, small and dimmed, over the web view,
- * so that the view keeps the phone's size. It never takes the pointer from the page below it.
+ * The module's version, small and dimmed, in a strip of its own under the web view: never over a
+ * page of the module (the open picker's buttons sit in the view's bottom corner), and the window
+ * is made taller by the strip, so that the view keeps the phone's size.
  */
-export function addVersionLabel(overlay: Gtk.Overlay, text: string): void {
-  const label = new Gtk.Label({
+export function versionStrip(text: string): Gtk.Label {
+  return new Gtk.Label({
     label: text,
     halign: Gtk.Align.END,
-    valign: Gtk.Align.END,
+    valign: Gtk.Align.CENTER,
+    height_request: VERSION_STRIP_HEIGHT,
     margin_end: 6,
-    margin_bottom: 4,
     css_classes: ['dim-label', 'caption'],
   });
-  label.can_target = false;
-  overlay.add_overlay(label);
 }

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { commandOptions, stopWith } from '../cli/command_line';
 import { readConfig } from '../core/config';
-import { logText } from '../shared/log_line';
-import { HOST_COMMAND } from './host_command';
-import { commandFlags } from '../cli/command_line';
+import { HOST_COMMAND, NOT_STARTED } from './host_command';
+import { checkDataOutsideServed } from './served_folders';
 import { takeStartLock } from './start_lock';
 
 /**
@@ -12,15 +12,15 @@ import { takeStartLock } from './start_lock';
  */
 const LOCK_FILE = resolve('.npm-start.lock');
 
-commandFlags({ ...HOST_COMMAND, name: 'npm start --' });
-// The settings are checked before the build, so that a wrong one stops the start at once.
+commandOptions({ ...HOST_COMMAND, command: 'npm start --' });
+// Every setting is checked before the build, so that a wrong one stops the start at once.
 try {
-  readConfig();
+  const config = readConfig('host');
+  checkDataOutsideServed({ HOST_DB: config.databaseFile, HOST_OUTBOX: config.outboxFolder }, [
+    config.moduleFolder,
+  ]);
 } catch (error) {
-  console.error(
-    `The development host did not start: ${logText(error instanceof Error ? error.message : String(error))}`,
-  );
-  process.exit(1);
+  stopWith(NOT_STARTED, error);
 }
 
 const lock = takeStartLock(LOCK_FILE);

@@ -1,7 +1,7 @@
 import { cutText } from '../shared/cut_text';
 import { dayAndTimeText } from '../shared/dates';
 import { agendaList, panelNote } from './agenda_list';
-import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
+import { showLongText, showText, SHOWN_TITLE_CHARS } from './long_text';
 import {
   outboxCalendarPath,
   outboxMailPath,
@@ -110,7 +110,7 @@ export class MailViewDialog {
     if (load !== this.load) return;
     showLongText(this.subject, view.subject || '（无主题）', SHOWN_TITLE_CHARS);
     const text = bodyText(view.text);
-    const parts: HTMLElement[] = [headers(view), element('pre', 'mail-text', text.text)];
+    const parts: HTMLElement[] = [headers(view), showText(element('pre', 'mail-text'), text.text)];
     if (text.cut) parts.push(panelNote('正文较长，只显示了一部分；完整内容见原始邮件'));
     parts.push(...view.attachments.map((file) => attachment(view.name, file)));
     const links = element('p', 'mail-links');

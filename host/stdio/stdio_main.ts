@@ -1,16 +1,18 @@
-import { commandFlags, HOST_SETTINGS } from '../cli/command_line';
+import { commandOptions } from '../cli/command_line';
 import { readConfig } from '../core/config';
+import type { CommandUsage } from '../shared/command_usage';
+import { settingsOf } from '../shared/settings';
 import { mailDestination, openHostContext } from '../core/host_context';
 import { callLogLine, errorText, logLine } from '../shared/log_line';
 import { serveLines } from './stdio_host';
 
-const COMMAND = {
-  name: 'node build/desktop/stdio_host.mjs',
+const COMMAND: CommandUsage = {
+  command: 'node build/desktop/stdio_host.mjs',
   summary:
     "The host's call handling for the desktop shell: one JSON request a line on standard input,\n" +
     'one JSON reply a line on standard output, logs on standard error. It ends with its input.',
-  flags: {},
-  settings: ['MODULE_DIST    the built module (dist)', ...HOST_SETTINGS],
+  options: [],
+  settings: settingsOf('desktop'),
 };
 
 /**
@@ -19,8 +21,8 @@ const COMMAND = {
  * standard error. It ends when its input ends.
  */
 async function main(): Promise<void> {
-  commandFlags(COMMAND);
-  const config = readConfig();
+  commandOptions(COMMAND);
+  const config = readConfig('desktop');
   const context = openHostContext(config);
   // A shell that has gone takes no more replies; a call still running finishes all the same.
   process.stdout.on('error', (error) =>

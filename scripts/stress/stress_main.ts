@@ -1,5 +1,6 @@
 /**
- * `npm run test:stress`: runs the browser, WebKit and desktop suites several rounds in a row
+ * `npm run test:stress`: runs the browser, WebKit and desktop suites, and the race of names swapped
+ * under the hosts while they save (20 s a run), several rounds in a row
  * while busy threads keep every core occupied, as another program on a shared machine would,
  * and reports every test that failed even once. No test is retried.
  */
@@ -7,22 +8,38 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import {
+  readCommandLine,
+  usageText,
+  wholeNumberOf,
+  type CommandUsage,
+} from '../../host/shared/command_usage';
 import { CpuLoad } from './cpu_load';
 import { SUITE_NAMES, SUITES, type SuiteName } from './suites';
 import { StressTally, stressReport } from './tally';
 
-const USAGE = `usage: npm run test:stress -- [--rounds N] [--load N] [--suites LIST]
-
-Builds the module and the desktop shell, then runs the browser, WebKit and desktop suites
-round after round beside busy threads, and lists every test that failed even once.
-
-  --rounds N     rounds of every suite (default 5)
-  --load N       busy threads beside the suites (default ${availableParallelism()}, one a core; 0 for none)
-  --suites LIST  the suites to run, comma-separated, of ${SUITE_NAMES.join(', ')} (default all)
-  --help         show this and stop
-
-Each run's log and report go to test-results/stress/round-<n>/<suite>/.`;
+const STRESS_COMMAND: CommandUsage = {
+  command: 'npm run test:stress --',
+  summary:
+    'Builds the module and the desktop shell, then runs the browser, WebKit and desktop suites\n' +
+    'and the race of names swapped under the hosts while they save (20 s a run, here and in the\n' +
+    'shell) round after round beside busy threads, and lists every test that failed even once. Each\n' +
+    "run's log and report go to test-results/stress/round-<n>/<suite>/.",
+  options: [
+    { name: 'rounds', value: 'N', help: 'rounds of every suite (default 5)' },
+    {
+      name: 'load',
+      value: 'N',
+      help: `busy threads beside the suites (default ${availableParallelism()}, one a core; 0 for none)`,
+    },
+    {
+      name: 'suites',
+      value: 'LIST',
+      help: `the suites to run, comma-separated, of ${SUITE_NAMES.join(', ')} (default all)`,
+    },
+  ],
+};
+const USAGE = usageText(STRESS_COMMAND);
 
 interface StressOptions {
   rounds: number;
@@ -32,37 +49,18 @@ interface StressOptions {
 
 class UsageError extends Error {}
 
-function wholeNumber(
-  text: string | undefined,
-  fallback: number,
-  name: string,
-  least: number,
-): number {
+function wholeNumber(text: string | undefined, fallback: number, name: string, least: number) {
   if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < least)
-    throw new UsageError(`--${name} wants a whole number of at least ${least}, not "${text}"`);
+  const value = wholeNumberOf(text, `--${name}`, least);
+  if (typeof value !== 'number') throw new UsageError(value.error);
   return value;
 }
 
 function readOptions(argv: string[]): StressOptions | 'help' {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: argv,
-      options: {
-        rounds: { type: 'string' },
-        load: { type: 'string' },
-        suites: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  if (values.help) return 'help';
+  const line = readCommandLine(STRESS_COMMAND.options, argv);
+  if ('error' in line) throw new UsageError(line.error);
+  if (line.help) return 'help';
+  const values = line.values as Readonly<Record<string, string | undefined>>;
   const suites = (values.suites ?? SUITE_NAMES.join(',')).split(',').map((name) => name.trim());
   const unknown = suites.filter((name) => !(SUITE_NAMES as readonly string[]).includes(name));
   if (unknown.length > 0 || suites.length === 0) {
@@ -173,7 +171,7 @@ async function main(): Promise<void> {
     options = readOptions(process.argv.slice(2));
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${USAGE}\n`);
+    process.stderr.write(`npm run test:stress: ${error.message}\n\n${USAGE}\n`);
     process.exitCode = 2;
     return;
   }

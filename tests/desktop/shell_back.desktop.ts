@@ -118,9 +118,23 @@ describe('Escape, the desktop shell’s back key', () => {
     await window.waitUntilClosed();
   });
 
-  test('shows the version of the module it serves', async () => {
+  test('shows the version of the module it serves, in a strip under the page', async () => {
     const mark = run.mark();
-    await openLoaded();
+    const window = await openLoaded();
     await run.waitForLog(/module version \d+\.\d+\.\d+/, mark);
+    // The page keeps the phone's size, and the window is taller by the strip that holds the
+    // version: it lies over no page of the module, the open picker's corner included.
+    const page = await window.execute<{ width: number; height: number }>(
+      'return { width: innerWidth, height: innerHeight };',
+    );
+    expect(page).toEqual({ width: 360, height: 740 });
+    const geometry = execFileSync(
+      onPath('xdotool')!,
+      ['search', '--onlyvisible', '--name', `^${WINDOW_TITLE}$`, 'getwindowgeometry'],
+      { env: { ...process.env, DISPLAY: run.display }, encoding: 'utf8' },
+    );
+    // The screen has a scale of its own: the window's sides are in its pixels.
+    const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(geometry) ?? [];
+    expect(Number(height) / Number(width)).toBeCloseTo(760 / 360, 5);
   });
 });

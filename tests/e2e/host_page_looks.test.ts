@@ -164,6 +164,39 @@ for (const viewport of [
       await page.screenshot({ path: testInfo.outputPath('call-log.png') });
     });
 
+    test('lays every outbox row out alike, and breaks no day or time in the mail view', async ({
+      openHostPage,
+    }, testInfo) => {
+      const { page } = await openHostPage();
+      await exportRange(page, today, today);
+      await exportRange(page, today, addDays(tomorrow, 2));
+      const mails = page.getByRole('region', { name: '发件箱' }).locator('.mail');
+      await expect(mails).toHaveCount(2);
+      for (const mail of await mails.all()) {
+        // The time, the subject and the links each on a line of their own, in every row.
+        const time = await box(mail.locator('.mail-head time'));
+        const subject = await box(mail.locator('.mail-subject'));
+        expect(subject.y).toBeGreaterThanOrEqual(time.y + time.height - 1);
+        const button = await box(mail.getByRole('button', { name: '查看邮件' }));
+        const calendar = mail.getByRole('link', { name: /^日历 / });
+        const link = await box(calendar);
+        expect(Math.abs(link.y + link.height / 2 - (button.y + button.height / 2))).toBeLessThan(2);
+        expect(await calendar.evaluate((node) => node.getClientRects().length)).toBe(1);
+      }
+      await page.screenshot({ path: testInfo.outputPath('outbox-rows.png'), fullPage: true });
+
+      await mails.nth(0).getByRole('button', { name: '查看邮件' }).click();
+      const view = page.getByRole('dialog', { name: /^日程导出：/ });
+      await expect(view.locator('.mail-text')).toContainText(today);
+      const dates = view.locator('.unbroken');
+      expect(await dates.count()).toBeGreaterThan(3);
+      const broken = await dates.evaluateAll((nodes) =>
+        nodes.filter((node) => node.getClientRects().length !== 1).map((node) => node.textContent),
+      );
+      expect(broken).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('mail-view-dates.png') });
+    });
+
     test('shows a mail readably, with the raw file one click further', async ({
       page,
       openHostPage,

@@ -1,51 +1,53 @@
-import { parseArgs } from 'node:util';
+import {
+  readCommandLine,
+  refusalText,
+  usageText,
+  wholeNumberOf,
+  type CommandUsage,
+} from '../../host/shared/command_usage';
 import { FUZZ_PROPERTIES } from './properties';
 
-const USAGE = `Usage: npm run fuzz -- [--seed N] [--runs N] [--only NAME[,NAME…]]
-
-Runs every fuzz property with generated cases and says which held.
-  --seed N   the seed to start from (a failure prints the seed that replays it)
-  --runs N   cases for each property, in place of each one's own count
-  --only     run only the named properties: ${FUZZ_PROPERTIES.map((p) => p.name).join(', ')}
-  --help     this text`;
+const FUZZ_COMMAND: CommandUsage = {
+  command: 'npm run fuzz --',
+  summary: 'Runs every fuzz property with generated cases and says which held.',
+  options: [
+    {
+      name: 'seed',
+      value: 'N',
+      help: 'the seed to start from (a failure prints the seed that replays it)',
+    },
+    { name: 'runs', value: 'N', help: "cases for each property, in place of each one's own count" },
+    {
+      name: 'only',
+      value: 'NAME[,NAME…]',
+      help: `run only the named properties: ${FUZZ_PROPERTIES.map((p) => p.name).join(', ')}`,
+    },
+  ],
+};
 
 function fail(message: string): never {
-  console.error(`${message}\n\n${USAGE}`);
+  console.error(refusalText(FUZZ_COMMAND, message));
   process.exit(2);
 }
 
-function positiveInteger(text: string | undefined, option: string): number | undefined {
+function wholeNumber(text: string | undefined, option: string, least: number, most?: number) {
   if (text === undefined) return undefined;
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
-    fail(`${option} takes a whole number, not "${text}"`);
-  return Number(text);
+  const value = wholeNumberOf(text, option, least, most);
+  return typeof value === 'number' ? value : fail(value.error);
 }
 
 function readOptions() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        seed: { type: 'string' },
-        runs: { type: 'string' },
-        only: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (values.help) {
-    console.log(USAGE);
+  const line = readCommandLine(FUZZ_COMMAND.options, process.argv.slice(2));
+  if ('error' in line) fail(line.error);
+  if (line.help) {
+    console.log(usageText(FUZZ_COMMAND));
     process.exit(0);
   }
+  const values = line.values as Readonly<Record<string, string | undefined>>;
   // fast-check takes a 32-bit seed.
-  const seed = positiveInteger(values.seed, '--seed') ?? Math.floor(Math.random() * 2 ** 31);
-  if (seed >= 2 ** 32) fail('--seed must be below 2^32');
-  const runs = positiveInteger(values.runs, '--runs');
-  if (runs === 0) fail('--runs must be at least 1');
+  const seed =
+    wholeNumber(values.seed, '--seed', 0, 2 ** 32 - 1) ?? Math.floor(Math.random() * 2 ** 31);
+  const runs = wholeNumber(values.runs, '--runs', 1);
   const names = values.only?.split(',').filter(Boolean);
   const unknown = names?.filter((name) => !FUZZ_PROPERTIES.some((p) => p.name === name)) ?? [];
   if (unknown.length > 0) fail(`no such property: ${unknown.join(', ')}`);
