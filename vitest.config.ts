@@ -11,6 +11,8 @@ export default defineConfig({
       'bench/**/*.test.ts',
       'tools/**/*.test.ts',
       'tests/fuzz/node_slice.test.ts',
+      // The swap race: its own ending, so that Playwright, which takes every test under tests/, does not.
+      'tests/race/**/*.race.ts',
     ],
     environment: 'node',
     // Resets the module's shared host channel after every test.

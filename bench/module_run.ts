@@ -11,6 +11,7 @@ import {
   type Passes,
 } from './page_driver';
 import { CHECKBOX_TAPS, CONFIRMED_PICKS } from './settings';
+import { backToBackPickerCycles } from './back_to_back_picker';
 
 /** What one run measured; a figure that could not be taken is `null`, with a note why. */
 export interface RunFigures {
@@ -94,6 +95,7 @@ async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
       figures.memory.afterFirstPicker = await page.memory('picker');
     });
   });
+  await step(page, notes, 'picker back to back', () => backToBackPickerCycles(page));
   await step(page, notes, 'memory', async () => {
     if (notes.some((note) => /^(redraw|picker)/.test(note))) {
       throw new Error('the taps or picker cycles did not all run, so the memory is not weighed');
@@ -108,7 +110,7 @@ async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
 
 /**
  * One run on a fresh page: load, memory after load, 200 check box taps, 20 picker openings with
- * "取消", memory after use, confirmed picks, typing into the export mailbox, slides between the
+ * "取消", 20 more back to back, memory after use, confirmed picks, typing into the export mailbox, slides between the
  * pages by their tabs, typing into the weekly mailbox.
  */
 export async function measureRun(engine: BenchEngine, url: string): Promise<RunFigures> {

@@ -18,6 +18,8 @@ export interface BenchPage {
   probe<T>(name: string, ...args: unknown[]): Promise<T>;
   /** A tap of one finger in the middle of a control, once it stands still and takes input. */
   tap(control: ControlName): Promise<void>;
+  /** A tap of one finger at a point of the viewport, at once: no wait for anything there. */
+  tapAt(point: { x: number; y: number }): Promise<void>;
   /** Types text into the focused element a key at a time, `delayMs` apart. */
   typeKeys(text: string, delayMs: number): Promise<void>;
   /** Presses one key on the focused element. */

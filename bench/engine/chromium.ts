@@ -56,6 +56,10 @@ class ChromiumPage implements BenchPage {
     await locator(this.page, control).tap({ timeout: STEP_TIMEOUT_MS });
   }
 
+  async tapAt({ x, y }: { x: number; y: number }): Promise<void> {
+    await this.page.touchscreen.tap(x, y);
+  }
+
   async typeKeys(text: string, delayMs: number): Promise<void> {
     await this.page.keyboard.type(text, { delay: delayMs });
   }

@@ -36,7 +36,10 @@ class WebKitPage implements BenchPage {
    * it as a mouse, so the module and the copies see a mouse's press and click.
    */
   async tap(control: ControlName): Promise<void> {
-    const { x, y } = await this.probe<{ x: number; y: number }>('stillCentre', control);
+    await this.tapAt(await this.probe<{ x: number; y: number }>('stillCentre', control));
+  }
+
+  async tapAt({ x, y }: { x: number; y: number }): Promise<void> {
     await this.session.performActions([
       {
         type: 'pointer',

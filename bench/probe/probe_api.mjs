@@ -110,6 +110,7 @@
     startTyping,
     stopTyping,
     pickerClosed: () => parts.picker() === null,
+    pickerShown: () => parts.picker()?.querySelector('[role="spinbutton"]') != null,
     pickerYear: () => {
       const year = parts.picker()?.querySelector('[role="spinbutton"]');
       return year ? Number(year.getAttribute('aria-valuenow')) : NaN;

@@ -66,8 +66,10 @@ describe('npm run weekly-report', () => {
     expect(run.stdout).toContain('ann → ann@example.cn: "日程周报：');
     expect(run.stdout).toContain('1 schedule(s)');
     expect(sentMails()).toEqual([]);
-    // Nothing is noted either: the real run still sends this week's report.
-    expect(weeklyReport([]).code).toBe(0);
+    // Nothing is noted either: the real run still sends this week's report, and says so per user.
+    const real = weeklyReport([]);
+    expect(real.code).toBe(0);
+    expect(real.stdout).toContain('  ann: sent to ann@example.cn');
     expect(sentMails()).toHaveLength(1);
   });
 
@@ -97,5 +99,6 @@ describe('npm run weekly-report', () => {
       expect.stringMatching(/^\[host\] weekly report for ann not sent: .*ECONNREFUSED/),
       'Not sent to: ann',
     ]);
+    expect(run.stdout).toMatch(/^ {2}ann: not sent: .*ECONNREFUSED/m);
   });
 });

@@ -9,6 +9,7 @@ import {
   reportWeek,
   sendWeeklyReports,
   type PlannedReport,
+  type UserOutcome,
   type WeeklyRun,
 } from '../core/weekly_report';
 
@@ -33,6 +34,14 @@ function planLine(plan: PlannedReport): string {
   return `  ${user} → ${logText(plan.mail.to)}: "${plan.mail.subject}", ${plan.scheduleCount} schedule(s)${attachment}`;
 }
 
+/** What became of one user's report, in a line. */
+function outcomeLine(entry: UserOutcome): string {
+  const user = logText(entry.userId);
+  if (entry.outcome === 'sent') return `  ${user}: sent to ${logText(entry.to)}`;
+  if (entry.outcome === 'failed') return `  ${user}: not sent: ${logText(entry.why)}`;
+  return `  ${user}: already had this week's report`;
+}
+
 async function dryRun(context: HostContext, oncePerWeek: boolean): Promise<number> {
   const plans = await planWeeklyReports(context, oncePerWeek);
   const { monday, sunday } = reportWeek(context.now());
@@ -47,6 +56,7 @@ async function dryRun(context: HostContext, oncePerWeek: boolean): Promise<numbe
 
 /** What a run did, a line for each kind of outcome; the status is 1 when a report failed. */
 function reportRun(run: WeeklyRun, config: HostConfig): number {
+  for (const outcome of run.outcomes) console.log(outcomeLine(outcome));
   if (run.sent.length > 0) {
     console.log(
       `Weekly report sent to ${logText(run.sent.join(', '))}; mail went ${mailDestination(config)}`,

@@ -13,7 +13,10 @@ const dayOf = (time: ICAL.Time) => dayTextFrom(time.year, time.month, time.day);
 export function calendarAgenda(text: string): AgendaItem[] {
   const calendar = new ICAL.Component(ICAL.parse(text));
   const items = calendar.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component);
+    // Each event is read on its own: ICAL.Event would otherwise look through every other event
+    // of the calendar for its exceptions, which makes reading a calendar grow with the square of
+    // its size. The agenda lists each event as written, exceptions as events of their own.
+    const event = new ICAL.Event(component, { exceptions: [] });
     const isPrivate =
       String(component.getFirstPropertyValue('class') ?? '').toUpperCase() === 'PRIVATE';
     const title = event.summary ?? '';

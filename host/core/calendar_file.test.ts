@@ -4,9 +4,12 @@ import { calendarFile } from './calendar_file';
 import { localTimeText } from '../shared/dates';
 import type { Schedule } from './store';
 
-/** What iCalendar calls CONTROL: every control character but the tab. */
+/**
+ * What iCalendar calls CONTROL (every control character but the tab), the C1 controls, the line
+ * and paragraph separators and the bidirectional controls.
+ */
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const CONTROL = /[\u0000-\u0008\u000A-\u001F\u007F]/;
+const CONTROL = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
 
 const schedule = (title: string, notes: string): Schedule => ({
   id: 1,
@@ -36,6 +39,12 @@ describe('the calendar file', () => {
     ['FF', '\u000C'],
     ['ESC', '\u001B'],
     ['DEL', '\u007F'],
+    ['NEL (C1)', '\u0085'],
+    ['CSI (C1)', '\u009B'],
+    ['LINE SEPARATOR', '\u2028'],
+    ['PARAGRAPH SEPARATOR', '\u2029'],
+    ['RIGHT-TO-LEFT OVERRIDE', '\u202E'],
+    ['LEFT-TO-RIGHT ISOLATE', '\u2066'],
   ])('carries no %s from a title or notes, and keeps everything else', (_name, control) => {
     const text = calendarFile(
       '日程',

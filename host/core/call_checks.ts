@@ -4,7 +4,7 @@ import {
   type ExportScheduleArgs,
   type SetTableFieldArgs,
 } from '../../contract';
-import { parseDayText, type DayText } from '../shared/dates';
+import { daysBetween, parseDayText, type DayText } from '../shared/dates';
 import { MSG } from './messages';
 import type { WeeklySettings } from './store';
 
@@ -92,6 +92,19 @@ export function checkSetTableField(args: unknown, signedInUser: string): Checked
   return { ok: true, value: { exp_week, exp_pri, exp_week_mail } };
 }
 
+/**
+ * The longest export, in days from the first to the last: ten years, which no export of a week,
+ * a month or a year comes near. A longer one is refused with a message the screen shows, so that
+ * no request can make the host read and mail a calendar without end.
+ */
+export const MAX_EXPORT_DAYS = 3660;
+
+/**
+ * The most schedules one export holds: far more than a busy calendar has in ten years. The file
+ * is made on the host's work thread, so even this many hold up no other request.
+ */
+export const MAX_EXPORT_SCHEDULES = 50_000;
+
 /** A checked export request: the range's first and last day, both included. */
 export interface ExportRequest {
   fromDay: DayText;
@@ -117,6 +130,7 @@ export function checkExportRequest(args: unknown): Checked<ExportRequest> {
   if (!parseDayText(from_day) || !parseDayText(end_day)) return refuse(MSG.badDate);
   // Both are fixed-width date texts, so text order is date order.
   if (end_day < from_day) return refuse(MSG.badRange);
+  if (daysBetween(from_day, end_day) > MAX_EXPORT_DAYS) return refuse(MSG.rangeTooLong);
   if (!isMailbox(exp_mail)) return refuse(MSG.badMailbox);
   return {
     ok: true,

@@ -5,6 +5,7 @@ import { hostReplyText, type CallAnswer } from '../../contract';
 import { handleCall } from './call_handler';
 import { localTimeText } from '../shared/dates';
 import { MSG } from './messages';
+import { MAX_EXPORT_SCHEDULES } from './call_checks';
 import type { NewSchedule } from './store';
 import { calendarEvents, calendarTitles } from '../testing/calendar_text';
 import { tempHost, type TempHost } from '../testing/temp_host';
@@ -368,16 +369,16 @@ describe('an export', () => {
 
   it.each([
     [
-      '1000-01-01',
-      '9999-12-31',
+      '2020-01-01',
+      '2029-12-31',
       ['前一天', '前一天全天', '跨入范围', '范围内', '保密', '整月', '后一天全天'],
     ],
-    ['2026-03-12', '9999-12-31', ['整月', '后一天全天']],
+    ['2026-03-12', '2035-12-31', ['整月', '后一天全天']],
     ['9999-12-31', '9999-12-31', []],
-    ['1000-01-01', '2026-03-09', ['前一天', '前一天全天', '跨入范围', '整月']],
+    ['2016-03-10', '2026-03-09', ['前一天', '前一天全天', '跨入范围', '整月']],
     ['1000-01-01', '1000-01-01', []],
   ])(
-    'from %s to %s, at the ends of the calendar, finds the schedules in it',
+    'from %s to %s, up to the calendar’s ends, finds the schedules in it',
     async (from, end, titles) => {
       const reply = await handleCall(
         'export_sch_file',
@@ -392,6 +393,37 @@ describe('an export', () => {
       expect(calendarTitles(host.sent[0]?.calendar?.content ?? '')).toEqual([...titles].sort());
     },
   );
+
+  it.each([
+    ['1000-01-01', '9999-12-31'],
+    ['2016-03-01', '2026-03-11'],
+    ['9989-01-01', '9999-12-31'],
+  ])(
+    'refuses the range %s to %s as too long, with a message the screen shows',
+    async (from, end) => {
+      const reply = await handleCall(
+        'export_sch_file',
+        exportOf({ from_day: from, end_day: end }),
+        host.context,
+      );
+      expect(reply).toEqual(refusal(400, MSG.rangeTooLong));
+      expect(host.sent).toEqual([]);
+    },
+  );
+
+  it('refuses a range that holds more schedules than an export may, and mails nothing', async () => {
+    const many = Array.from({ length: MAX_EXPORT_SCHEDULES }, (_, i) =>
+      schedule(`多 ${i}`, '2026-03-10T08:00:00', '2026-03-10T08:30:00'),
+    );
+    host.store.addSchedules(USER, many);
+    const reply = await handleCall(
+      'export_sch_file',
+      exportOf({ include_private: 1 }),
+      host.context,
+    );
+    expect(reply).toEqual(refusal(413, MSG.tooManySchedules));
+    expect(host.sent).toEqual([]);
+  });
 
   it('writes all-day schedules as dates with the day after the last as their end', async () => {
     await handleCall('export_sch_file', exportOf(), host.context);
@@ -449,7 +481,12 @@ describe('rows another program wrote in a form the host cannot read', () => {
     }
   }
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, unknown, unknown, unknown]>([
+    // The table's own rule wants an end not before the start, as texts: these keep to it.
+    ['a start that is the text garbage', '乱码开始', 'garbage', 'garbage'],
+    ['a start that is a REAL number', '数字开始', 20260310.09, 20260310.1],
+    ['an end that is a REAL number', '数字结束', '2026-03-01T09:00:00', 30000000.5],
+    ['a start that is an integer', '整数开始', 1773133200, 1773136800],
     ['an end in month 13', '坏结束', '2026-03-10T09:00:00', '2026-13-01T00:00:00'],
     ['a title that is a BLOB', Buffer.from('blob'), '2026-03-10T09:00:00', '2026-03-10T10:00:00'],
     ['a clock of 25:99', '坏时钟', '2026-03-10T25:99:00', '2026-03-10T26:00:00'],

@@ -1,13 +1,20 @@
 import { hostReplyText, SUCCESS_STATUS, type CallAnswer } from '../../contract';
 import { failure } from '../shared/failure_codes';
 import type { DataMethod } from '../shared/screen_calls';
-import { calendarFile } from './calendar_file';
-import { checkExportRequest, checkSetTableField, checkSettingsQuery } from './call_checks';
+import {
+  checkExportRequest,
+  checkSetTableField,
+  checkSettingsQuery,
+  MAX_EXPORT_SCHEDULES,
+  type ExportRequest,
+} from './call_checks';
 import type { HostContext } from './host_context';
-import { exportMail } from './mail_texts';
 import { MSG } from './messages';
 import { badRowsText } from './schedule_rows';
+import type { Schedule } from './schedule';
+import { readScheduleRange } from './schedule_range';
 import { isStoreBusy } from './store_busy';
+import { workThread } from './work_thread_pool';
 
 const ok = (dict?: object) => ({ result: hostReplyText(SUCCESS_STATUS, '', dict) });
 const refused = (status: number, msg: string) => ({ result: hostReplyText(status, msg) });
@@ -35,13 +42,24 @@ const bareMethod = (answer: Method['answer']): Method => ({
   fault: () => failure('host_failed', 'the host failed'),
 });
 
-async function exportSchedules(args: unknown, context: HostContext): Promise<CallAnswer> {
-  const checked = checkExportRequest(args);
-  if (!checked.ok) return refused(checked.status, checked.msg);
-  const request = checked.value;
-  const { schedules, bad } = await context.store.whenFree((store) =>
-    store.schedulesInRange(context.userId, request.fromDay, request.endDay, request.includePrivate),
+/**
+ * The schedules an export mails, or the refusal: too many, rows that cannot be read, or none.
+ * One row past the most an export holds says that the range holds too many.
+ */
+async function exportedSchedules(
+  request: ExportRequest,
+  context: HostContext,
+): Promise<Schedule[] | CallAnswer> {
+  const { schedules, bad } = await readScheduleRange(
+    context.store,
+    context.userId,
+    request.fromDay,
+    request.endDay,
+    request.includePrivate,
+    MAX_EXPORT_SCHEDULES + 1,
   );
+  if (schedules.length + bad.length > MAX_EXPORT_SCHEDULES)
+    return refused(413, MSG.tooManySchedules);
   // A file without the rows that cannot be read would say less than the store holds. The host
   // has not failed: its data has, so the answer is 422, and its message names the rows.
   if (bad.length > 0) {
@@ -50,16 +68,22 @@ async function exportSchedules(args: unknown, context: HostContext): Promise<Cal
   }
   // A calendar file needs at least one event; an empty range is said, not mailed.
   if (schedules.length === 0) return refused(404, MSG.nothingInRange);
-  const now = context.now();
-  const range = `${request.fromDay} – ${request.endDay}`;
-  const calendar = calendarFile(`日程 ${range}`, schedules, context.hostName, now);
-  const mail = exportMail(
-    request.mailbox,
-    request.fromDay,
-    request.endDay,
-    request.includePrivate,
+  return schedules;
+}
+
+async function exportSchedules(args: unknown, context: HostContext): Promise<CallAnswer> {
+  const checked = checkExportRequest(args);
+  if (!checked.ok) return refused(checked.status, checked.msg);
+  const request = checked.value;
+  const schedules = await exportedSchedules(request, context);
+  if (!Array.isArray(schedules)) return schedules;
+  // The mail and its file are made on the work thread: a big one holds up no other request.
+  const mail = await workThread().run(
+    'exportMail',
+    request,
     schedules,
-    calendar,
+    context.hostName,
+    context.now().getTime(),
   );
   try {
     await context.mailer.send(mail);

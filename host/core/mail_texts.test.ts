@@ -14,10 +14,11 @@ const schedule = (text: string): Schedule => ({
   notes: '',
 });
 
-// NUL, BEL, ESC (as in an ANSI colour), DEL and a lone carriage return, which the calendar file
-// drops or turns into a line break too.
-const CONTROLS = 'a\u0000b\u0007c\u001B[31md\u007Fe\rf';
-const CLEANED = 'abc[31mde\nf';
+// NUL, BEL, ESC (as in an ANSI colour), DEL, the C1 NEL and CSI, the line and paragraph
+// separators, a right-to-left override and isolate, and a lone carriage return: the calendar file
+// drops them or turns them into a line break by the same rule.
+const CONTROLS = 'a\u0000b\u0007c\u001B[31md\u007Fe\u0085\u009B\u2028\u2029\u202E\u2067g\u2069\rf';
+const CLEANED = 'abc[31mdeg\nf';
 
 describe('the mail text body', () => {
   it.each([
@@ -33,7 +34,10 @@ describe('the mail text body', () => {
   ])('of %s drops the control characters of titles and places', (_kind, make) => {
     const { text } = make();
     expect(text).toContain(`标题${CLEANED}（地点${CLEANED}）`);
-    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
-    expect(text).not.toMatch(/[\u0000-\u0008\u000B-\u001F\u007F]/);
+    /* eslint-disable no-control-regex -- control characters are what it looks for */
+    expect(text).not.toMatch(
+      /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/,
+    );
+    /* eslint-enable no-control-regex */
   });
 });

@@ -8,6 +8,8 @@ export const MSG = {
   badDate: '日期无效，请重新选择',
   badRange: '结束日期不能早于开始日期',
   nothingInRange: '所选时间段内没有可导出的日程',
+  rangeTooLong: '导出的时间段过长，请缩短后再试',
+  tooManySchedules: '所选时间段内日程过多，请缩短时间段后再试',
   mailFailed: '邮件发送失败，请稍后再试',
   storeBusy: '数据正忙，请稍后再试',
   hostFailed: '服务暂时不可用，请稍后再试',

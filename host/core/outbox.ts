@@ -1,106 +1,100 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { simpleParser, type ParsedMail } from 'mailparser';
-import { calendarAgenda } from './calendar_agenda';
-import { addressText, isCalendar, mailView } from './mail_view';
-import { isOutboxName } from './mailer';
-import type { MailView, OutboxMail } from '../shared/page_api';
-import { readServable } from './served_file';
+import type { CalendarPart, ListedMail } from './mail_reading';
+import { isOutboxName, sentAtOfName } from './mailer';
+import { NO_STORE, readCheckedFile, type StoreFiles } from './served_file';
+import { workThread, type WorkThread } from './work_thread_pool';
+
+/** The largest message file the outbox reads: far past any export's, with its calendar file. */
+export const MAX_OUTBOX_MAIL_BYTES = 64 * 1024 * 1024;
 
 /** A message file of the outbox: the raw message and its calendar file, if it has one. */
 export interface OutboxFile {
   raw: Buffer;
-  calendar?: { filename: string; content: string };
+  calendar?: CalendarPart;
 }
 
-/** The calendar file a message carries, if any. */
-function calendarOf(mail: ParsedMail): OutboxFile['calendar'] {
-  const attachment = mail.attachments.find(isCalendar);
-  if (!attachment) return undefined;
-  return {
-    filename: attachment.filename ?? 'calendar.ics',
-    content: attachment.content.toString('utf8'),
-  };
+/** A file under a message's name that is not read, as the list shows it (`UnreadableMail`). */
+function unreadable(name: string, why: string): ListedMail {
+  const sentAt = sentAtOfName(name);
+  return { name, sentAt, json: JSON.stringify({ name, sentAt, unreadable: why }) };
 }
+
+/** Why a message file's content could not be read as a message. */
+const notParsed = (error: unknown) =>
+  `邮件无法解析：${error instanceof Error ? error.message : String(error)}`;
+
+const newestFirst = (a: ListedMail, b: ListedMail) =>
+  a.sentAt < b.sentAt ? 1 : a.sentAt > b.sentAt ? -1 : b.name.localeCompare(a.name);
 
 /**
  * Reads the messages that the outbox mailer wrote, with the mail library, and their calendar
- * files with the iCalendar library, as the recipient's programs would. A message file never
- * changes once it has its name, so each is read once.
+ * files with the iCalendar library, as the recipient's programs would. Both run on the host's
+ * work thread, which also writes what they give as JSON text, so a big message holds up no other
+ * request. Every file is read by the one file rule: a file with a second name, or one of the
+ * database's, is listed as unreadable, with why. A message file never changes once it has its
+ * name, so what it holds is read once.
  */
 export class OutboxReader {
-  private readonly read = new Map<string, OutboxMail>();
+  private readonly read = new Map<string, ListedMail>();
 
-  /** `protectedFiles` are never read, under whatever name: the database and its companions. */
+  /** `store` holds the database's own files, which are never read under any name. */
   constructor(
     readonly folder: string,
-    private readonly protectedFiles: readonly string[] = [],
+    private readonly store: StoreFiles = NO_STORE,
+    private readonly work: WorkThread = workThread(),
   ) {}
 
-  /** Every message, newest first. A file that cannot be read as a message is passed over. */
-  async list(): Promise<OutboxMail[]> {
+  /**
+   * Every message, newest first, and every file under a message's name that is unreadable, as
+   * the JSON text of a list of `OutboxMail` and `UnreadableMail`.
+   */
+  async listText(): Promise<string> {
     let names: string[];
     try {
       names = readdirSync(this.folder).filter(isOutboxName);
     } catch {
-      return [];
+      return '[]';
     }
-    const mails: OutboxMail[] = [];
-    for (const name of names) {
-      const known = this.read.get(name) ?? (await this.readMail(name));
-      if (known) mails.push(known);
-    }
-    return mails.sort((a, b) =>
-      a.sentAt < b.sentAt ? 1 : a.sentAt > b.sentAt ? -1 : b.name.localeCompare(a.name),
-    );
+    const mails: ListedMail[] = [];
+    for (const name of names) mails.push(this.read.get(name) ?? (await this.readMail(name)));
+    return `[${mails
+      .sort(newestFirst)
+      .map((mail) => mail.json)
+      .join(',')}]`;
   }
 
   /**
    * One message by its file name, or `undefined`: only a name the mailer gives, and only a
-   * regular file right in the outbox with no other name, not a link to anything elsewhere.
+   * file the file rule lets be read. A message that cannot be parsed is still its raw file.
    */
   async file(name: string): Promise<OutboxFile | undefined> {
     const raw = this.rawFile(name);
-    if (!raw) return undefined;
-    const calendar = calendarOf(await simpleParser(raw));
-    return calendar ? { raw, calendar } : { raw };
+    if (!('content' in raw)) return undefined;
+    const calendar = await this.work.run('outboxCalendar', raw.content).catch(() => null);
+    return calendar ? { raw: raw.content, calendar } : { raw: raw.content };
   }
 
-  /** One message as its recipient reads it, or `undefined` for a name with no readable message. */
-  async view(name: string): Promise<MailView | undefined> {
+  /** One message as its recipient reads it, as the JSON text of a `MailView`, or `undefined`. */
+  async viewText(name: string): Promise<string | undefined> {
     const raw = this.rawFile(name);
-    if (!raw) return undefined;
-    try {
-      return mailView(name, await simpleParser(raw));
-    } catch {
-      return undefined;
-    }
+    if (!('content' in raw)) return undefined;
+    return this.work.run('outboxViewText', name, raw.content).catch(() => undefined);
   }
 
-  private rawFile(name: string): Buffer | undefined {
-    if (!isOutboxName(name)) return undefined;
-    return readServable(join(this.folder, name), this.protectedFiles);
+  private rawFile(name: string): { content: Buffer } | { refused: string } {
+    if (!isOutboxName(name)) return { refused: 'not a message of the outbox' };
+    return readCheckedFile(join(this.folder, name), this.store, MAX_OUTBOX_MAIL_BYTES);
   }
 
-  private async readMail(name: string): Promise<OutboxMail | undefined> {
+  private async readMail(name: string): Promise<ListedMail> {
     const raw = this.rawFile(name);
-    if (!raw) return undefined;
-    try {
-      const parsed = await simpleParser(raw);
-      const calendar = calendarOf(parsed);
-      const mail: OutboxMail = {
-        name,
-        sentAt: (parsed.date ?? new Date(0)).toISOString(),
-        to: addressText(parsed.to),
-        subject: parsed.subject ?? '',
-        ...(calendar
-          ? { calendar: { filename: calendar.filename, events: calendarAgenda(calendar.content) } }
-          : {}),
-      };
-      this.read.set(name, mail);
-      return mail;
-    } catch {
-      return undefined;
-    }
+    // A file refused by the rule may be readable later (its second name removed): not kept.
+    if (!('content' in raw)) return unreadable(name, raw.refused);
+    const mail = await this.work
+      .run('listedMail', name, raw.content)
+      .catch((error: unknown) => unreadable(name, notParsed(error)));
+    this.read.set(name, mail);
+    return mail;
   }
 }

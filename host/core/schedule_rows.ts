@@ -49,6 +49,8 @@ export function readScheduleRow(row: ScheduleRow): { schedule: Schedule } | { ba
 export interface ScheduleRange {
   schedules: Schedule[];
   bad: BadRow[];
+  /** Where the rows read ended, for the next page; absent when there were none. */
+  last?: { startsAt: unknown; id: unknown };
 }
 
 export function readScheduleRows(rows: readonly ScheduleRow[]): ScheduleRange {

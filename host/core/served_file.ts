@@ -1,4 +1,13 @@
-import { closeSync, fstatSync, lstatSync, openSync, readFileSync, type Stats } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readSync,
+  type Stats,
+} from 'node:fs';
+import { REFUSALS, refusalOf, sameFile, type FileFacts, type Refusal } from '../shared/file_rule';
 
 /** The files beside an SQLite database that hold its data while it is in use. */
 const DATABASE_COMPANIONS = ['-wal', '-shm', '-journal'];
@@ -8,58 +17,103 @@ export function databaseFiles(file: string | undefined): string[] {
   return file === undefined ? [] : [file, ...DATABASE_COMPANIONS.map((end) => `${file}${end}`)];
 }
 
-const sameFile = (a: Stats, b: Stats) => a.dev === b.dev && a.ino === b.ino;
-
-/**
- * The file's own status when it may be handed out, else `undefined`: a regular file (not a link)
- * with one name only, and none of the protected files under another name. It is looked at by
- * its path, without opening it: a descriptor of the database, once closed, would drop every lock
- * SQLite holds on it in this process, and another program could then delete the files in use.
- */
-export function servableFile(path: string, protectedFiles: readonly string[]): Stats | undefined {
-  let stats: Stats;
-  try {
-    stats = lstatSync(path);
-  } catch {
-    return undefined;
-  }
-  // A second name is how a hard link to the database would look: never served.
-  if (!stats.isFile() || stats.nlink !== 1) return undefined;
-  for (const file of protectedFiles) {
-    try {
-      if (sameFile(lstatSync(file), stats)) return undefined;
-    } catch {
-      // Not there: nothing to protect.
-    }
-  }
-  return stats;
+function factsOf(stats: Stats): FileFacts {
+  return {
+    kind: stats.isFile()
+      ? 'file'
+      : stats.isDirectory()
+        ? 'directory'
+        : stats.isSymbolicLink()
+          ? 'link'
+          : 'other',
+    links: stats.nlink,
+    device: stats.dev,
+    inode: stats.ino,
+    size: stats.size,
+  };
 }
 
 /**
- * Opens a file that `servableFile` passed, or `undefined` when another file has taken its name
- * since. The caller closes the descriptor.
+ * The database's own files, found by device and inode, and the descriptors of them that a read
+ * opened by mistake: those stay open until the store closes, since closing one would drop every
+ * lock SQLite holds on the file in this process.
  */
-export function openServable(path: string, checked: Stats): number | undefined {
+export class StoreFiles {
+  private readonly kept: number[] = [];
+
+  constructor(private readonly files: readonly string[]) {}
+
+  /** Whether a file is the database or one of its companions as they stand now. */
+  holds(facts: FileFacts): boolean {
+    return this.files.some((file) => {
+      try {
+        return sameFile(factsOf(lstatSync(file)), facts);
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  keep(fd: number): void {
+    this.kept.push(fd);
+  }
+
+  /** Closes the kept descriptors: only once the store itself is closed. */
+  release(): void {
+    for (const fd of this.kept.splice(0)) closeSync(fd);
+  }
+}
+
+/** No database: nothing to keep. */
+export const NO_STORE = new StoreFiles([]);
+
+/** Linux's flags to open a file to read, not through a link and never waiting on a FIFO. */
+const READ_FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/** Reads the whole of an open file of `size` bytes; a file that grew is cut at what it had. */
+function readAll(fd: number, size: number): Buffer {
+  const content = Buffer.alloc(size);
+  let done = 0;
+  while (done < size) {
+    const read = readSync(fd, content, done, size - done, done);
+    if (read === 0) break;
+    done += read;
+  }
+  return done === size ? content : content.subarray(0, done);
+}
+
+/** The content of a file, or why it is not read; by the rule of `host/shared/file_rule.ts`. */
+export function readCheckedFile(
+  path: string,
+  store: StoreFiles,
+  maxBytes: number,
+): { content: Buffer } | { refused: Refusal } {
+  let named: FileFacts;
+  try {
+    named = factsOf(lstatSync(path));
+  } catch {
+    return { refused: REFUSALS.missing };
+  }
+  if (store.holds(named)) return { refused: REFUSALS.storeFile };
+  const byName = refusalOf(named, maxBytes);
+  if (byName) return { refused: byName };
   let fd: number;
   try {
-    fd = openSync(path, 'r');
+    fd = openSync(path, READ_FLAGS);
   } catch {
-    return undefined;
+    // A link or something else swapped in since, or gone.
+    return { refused: REFUSALS.changed };
   }
-  if (sameFile(fstatSync(fd), checked)) return fd;
-  closeSync(fd);
-  return undefined;
-}
-
-/** The content of a file that may be handed out, or `undefined`. */
-export function readServable(path: string, protectedFiles: readonly string[]): Buffer | undefined {
-  const checked = servableFile(path, protectedFiles);
-  const fd = checked && openServable(path, checked);
-  if (fd === undefined) return undefined;
+  const opened = factsOf(fstatSync(fd));
+  if (store.holds(opened)) {
+    store.keep(fd);
+    return { refused: REFUSALS.storeFile };
+  }
   try {
-    return readFileSync(fd);
+    const refused = refusalOf(opened, maxBytes, named);
+    return refused ? { refused } : { content: readAll(fd, opened.size) };
   } catch {
-    return undefined;
+    return { refused: REFUSALS.unreadable };
   } finally {
     closeSync(fd);
   }

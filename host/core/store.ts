@@ -3,12 +3,9 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DayText } from '../shared/dates';
 import type { NewSchedule } from './schedule';
-import {
-  readScheduleRows,
-  SCHEDULE_COLUMNS,
-  type ScheduleRange,
-  type ScheduleRow,
-} from './schedule_rows';
+import { placeOf, RANGE_SQL, rangeParameters, type RangePlace } from './schedule_range';
+import { readScheduleRows, type ScheduleRange, type ScheduleRow } from './schedule_rows';
+import { databaseFiles, StoreFiles } from './served_file';
 import { BUSY_WAIT_MS, whenLockFree } from './store_busy';
 import { SCHEMA, SCHEMA_VERSION } from './store_schema';
 
@@ -51,6 +48,8 @@ export class HostStore {
     /** Whether this open made the file's schema, i.e. the host starts for the first time. */
     readonly created: boolean,
     private readonly busyWaitMs: number,
+    /** The database's own files, which no read of a file by name may close a descriptor of. */
+    readonly ownFiles: StoreFiles,
   ) {}
 
   /** Opens (or makes, with its folder and schema) the database file. */
@@ -77,7 +76,12 @@ export class HostStore {
       db.close();
       throw error;
     }
-    return new HostStore(db, isNew, busyWaitMs);
+    return new HostStore(
+      db,
+      isNew,
+      busyWaitMs,
+      new StoreFiles(databaseFiles(db.memory ? undefined : db.name)),
+    );
   }
 
   /** The database file, or `undefined` for a store in memory. */
@@ -95,6 +99,7 @@ export class HostStore {
 
   close(): void {
     if (this.db.open) this.db.close();
+    this.ownFiles.release();
   }
 
   userExtra(userId: string): UserExtra {
@@ -165,40 +170,21 @@ export class HostStore {
 
   /**
    * A user's schedules that overlap the local days `fromDay` to `endDay`, both included, in order
-   * of start. A schedule that ends exactly where the range begins does not overlap it; one of no
-   * length counts where it stands. Rows that another program wrote in a form the host cannot read
-   * come back apart, by id, so that they are never dropped unseen.
+   * of start, `limit` at most (-1 for all), from the row after `after` on; by the rules of
+   * `schedule_range.ts`. A big range is read a page at a time through `readScheduleRange`.
    */
   schedulesInRange(
     userId: string,
     fromDay: DayText,
     endDay: DayText,
     includePrivate: boolean,
+    limit = -1,
+    after?: RangePlace,
   ): ScheduleRange {
-    const rangeStart = `${fromDay}T00:00:00`;
-    // The last day is compared as a day, so that a range may end on the calendar's last day,
-    // which has no day after it to compare times with. A row whose day lies in the range is
-    // taken, and one that is not marked as private plainly, even when the rest of it is written
-    // in a form the times cannot be compared in, so that it comes back as a bad row.
     const rows = this.db
-      .prepare(
-        `SELECT ${SCHEDULE_COLUMNS}
-         FROM schedules
-         WHERE user_id = @userId
-           AND substr(starts_at, 1, 10) <= @endDay
-           AND (ends_at > @rangeStart OR starts_at >= @rangeStart
-                OR substr(starts_at, 1, 10) >= @fromDay)
-           AND (@includePrivate = 1 OR private IS NOT 1)
-         ORDER BY starts_at, id`,
-      )
-      .all({
-        userId,
-        rangeStart,
-        fromDay,
-        endDay,
-        includePrivate: includePrivate ? 1 : 0,
-      }) as ScheduleRow[];
-    return readScheduleRows(rows);
+      .prepare(RANGE_SQL)
+      .all(rangeParameters(userId, fromDay, endDay, includePrivate, limit, after)) as ScheduleRow[];
+    return { ...readScheduleRows(rows), last: placeOf(rows.at(-1)) };
   }
 
   wasWeeklyReportSent(userId: string, weekStart: DayText): boolean {

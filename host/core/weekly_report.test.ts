@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mondayOf } from '../shared/dates';
 import { calendarTitles } from '../testing/calendar_text';
 import { tempHost, type TempHost } from '../testing/temp_host';
-import { isReportTime, sendWeeklyReports } from './weekly_report';
+import { isReportTime, REPORT_PARALLELISM, sendWeeklyReports } from './weekly_report';
 import { scheduleAt as at } from '../testing/schedules';
 
 // Friday 18 December 2026, 19:00 local time; its week runs from Monday the 14th to Sunday the 20th.
@@ -39,7 +39,15 @@ describe('the weekly report', () => {
 
     const run = await sendWeeklyReports(host.context, true);
 
-    expect(run).toEqual({ sent: ['ann', 'bob'], alreadySent: [], failed: [] });
+    expect(run).toEqual({
+      sent: ['ann', 'bob'],
+      alreadySent: [],
+      failed: [],
+      outcomes: [
+        { userId: 'ann', outcome: 'sent', to: 'ann@example.cn' },
+        { userId: 'bob', outcome: 'sent', to: 'bob@example.cn' },
+      ],
+    });
     const byMailbox = Object.fromEntries(host.sent.map((mail) => [mail.to, mail]));
     expect(Object.keys(byMailbox).sort()).toEqual(['ann@example.cn', 'bob@example.cn']);
     expect(calendarTitles(byMailbox['ann@example.cn']?.calendar?.content ?? '')).toEqual(
@@ -84,5 +92,51 @@ describe('the weekly report', () => {
     ['a Wednesday across a month end', new Date(2026, 11, 2, 12, 0), '2026-11-30'],
   ])('puts %s in the week starting %s', (_day, now, monday) => {
     expect(mondayOf(now)).toBe(monday);
+  });
+
+  it('mails a few users at once, so that a slow mail server holds up no more, and says each outcome', async () => {
+    host = tempHost('demo', () => FRIDAY_EVENING);
+    const users = Array.from({ length: 10 }, (_, i) => `user${String(i).padStart(2, '0')}`);
+    for (const user of users)
+      host.store.saveWeeklySettings(user, {
+        exp_week: 1,
+        exp_pri: 0,
+        exp_week_mail: user === 'user03' ? 'not a mailbox' : `${user}@example.cn`,
+      });
+    let sending = 0;
+    let most = 0;
+    let started = 0;
+    // Nine users have a mailbox to send to.
+    const sends = users.length - 1;
+    const waiting: Array<() => void> = [];
+    host.context.mailer = {
+      send: (mail) => {
+        sending += 1;
+        started += 1;
+        most = Math.max(most, sending);
+        return new Promise<void>((resolve, reject) => {
+          waiting.push(() => {
+            sending -= 1;
+            if (mail.to === 'user05@example.cn') reject(new Error('mailbox full'));
+            else resolve();
+          });
+          // Every send waits until as many as may run at once have started, or all have.
+          if (waiting.length === REPORT_PARALLELISM || started === sends) {
+            for (const release of waiting.splice(0)) setTimeout(release, 0);
+          }
+        });
+      },
+      close() {},
+    };
+    const run = await sendWeeklyReports(host.context, true);
+    expect(most).toBe(REPORT_PARALLELISM);
+    expect(run.failed).toEqual(['user03', 'user05']);
+    expect(run.sent).toHaveLength(8);
+    expect(run.outcomes.find((entry) => entry.userId === 'user05')).toEqual({
+      userId: 'user05',
+      outcome: 'failed',
+      why: 'mailbox full',
+    });
+    expect(run.outcomes.map((entry) => entry.userId)).toEqual(users);
   });
 });

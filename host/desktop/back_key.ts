@@ -1,5 +1,8 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { errorText, type LogSink } from '../shared/log_line';
+import { isModuleUri } from './module_origin';
 
 /**
  * Asks the page for the system back. It answers "true" when the module closed a page of its own,
@@ -22,4 +25,25 @@ export function attachBackKey(window: Gtk.Window, onBack: () => void): void {
     return true;
   });
   window.add_controller(keys);
+}
+
+/**
+ * Escape is the shell's system back: the module closes its top page, or asks to be closed. A
+ * page without the system back (one that failed to load) is closed by the shell itself, as a
+ * phone's back button would leave it.
+ */
+export function attachSystemBack(window: Gtk.Window, view: WebKit.WebView, log: LogSink): void {
+  attachBackKey(window, () => {
+    if (!isModuleUri(view.get_uri())) return;
+    view.evaluate_javascript(BACK_SCRIPT, -1, null, null, null, (_view, result) => {
+      let answer = 'failed';
+      try {
+        answer = view.evaluate_javascript_finish(result).to_string();
+      } catch (error) {
+        log('back not delivered: %s', errorText(error));
+      }
+      log('back key: the module answered %s', answer);
+      if (answer === 'none') window.close();
+    });
+  });
 }

@@ -4,6 +4,7 @@ import { isCallAnswer, parseJsonObject, type CallAnswer } from '../../contract';
 import type { LogSink } from '../shared/log_line';
 import { failure } from '../shared/failure_codes';
 import { encodeRequest } from './host_request';
+import { PipeWriter } from './pipe_writer';
 
 /** How long the shell waits for the host's exit after its output has ended. */
 const OUTPUT_END_GRACE_MS = 1000;
@@ -19,7 +20,7 @@ type Waiting = (answer: CallAnswer) => void;
  */
 export class HostProcess {
   private readonly process: Gio.Subprocess;
-  private readonly input: Gio.OutputStream;
+  private readonly input: PipeWriter;
   private readonly output: Gio.DataInputStream;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
@@ -34,7 +35,9 @@ export class HostProcess {
       argv,
       Gio.SubprocessFlags.STDIN_PIPE | Gio.SubprocessFlags.STDOUT_PIPE,
     );
-    this.input = this.process.get_stdin_pipe()!;
+    this.input = new PipeWriter(this.process.get_stdin_pipe()!, (error) =>
+      this.end(`无法把调用交给主机进程：${error instanceof Error ? error.message : String(error)}`),
+    );
     this.output = new Gio.DataInputStream({ base_stream: this.process.get_stdout_pipe()! });
     log(`host process ${this.process.get_identifier() ?? '?'} started`);
     this.readReplies();
@@ -60,24 +63,17 @@ export class HostProcess {
       return;
     }
     this.waiting.set(id, answer);
-    // A host that died a moment ago, before its exit has been seen, makes this write fail with a
-    // broken pipe. That is an error here, not a signal that ends the shell, because WebKit, loaded
-    // before any host is started, ignores SIGPIPE for the whole process. The failure answers every
-    // waiting call, this one too.
-    try {
-      this.input.write_all(new TextEncoder().encode(request.line), null);
-    } catch (error) {
-      this.end(`无法把调用交给主机进程：${error instanceof Error ? error.message : String(error)}`);
-    }
+    // The write never blocks the window: a stopped host leaves the call queued and waiting, and
+    // it goes on when the host reads again. A host that died a moment ago, before its exit has
+    // been seen, makes the write fail with a broken pipe. That is an error here, not a signal that
+    // ends the shell, because WebKit, loaded before any host is started, ignores SIGPIPE for the
+    // whole process. The failure answers every waiting call, this one too.
+    this.input.write(request.line);
   }
 
   /** Ends the host: its input closes, so it finishes what it holds and stops. */
   close(): void {
-    try {
-      this.input.close(null);
-    } catch {
-      // already closed
-    }
+    this.input.close();
   }
 
   private readReplies(): void {

@@ -1,6 +1,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type { LogSink } from '../shared/log_line';
+import { PipeWriter } from './pipe_writer';
 
 /**
  * A host taken from a command: a native bridge's core run as a child process, with no shell
@@ -10,7 +11,7 @@ import type { LogSink } from '../shared/log_line';
  */
 export class ScriptHost {
   private readonly process: Gio.Subprocess;
-  private readonly input: Gio.OutputStream;
+  private readonly input: PipeWriter;
   private readonly output: Gio.DataInputStream;
   private endedBecause: string | undefined;
 
@@ -24,7 +25,9 @@ export class ScriptHost {
       argv,
       Gio.SubprocessFlags.STDIN_PIPE | Gio.SubprocessFlags.STDOUT_PIPE,
     );
-    this.input = this.process.get_stdin_pipe()!;
+    this.input = new PipeWriter(this.process.get_stdin_pipe()!, (error) =>
+      this.end(`无法把调用交给主机进程：${error instanceof Error ? error.message : String(error)}`),
+    );
     this.output = new Gio.DataInputStream({ base_stream: this.process.get_stdout_pipe()! });
     log(`host command ${this.process.get_identifier() ?? '?'} started: %s`, argv.join(' '));
     this.readLines();
@@ -42,22 +45,15 @@ export class ScriptHost {
       this.log('dropped a message: the host command has ended');
       return;
     }
-    // WebKit ignores SIGPIPE for the whole process, so a host that died a moment ago makes this
-    // write fail with an error, not end the shell.
-    try {
-      this.input.write_all(new TextEncoder().encode(line), null);
-    } catch (error) {
-      this.end(`无法把调用交给主机进程：${error instanceof Error ? error.message : String(error)}`);
-    }
+    // The write never blocks the window (a stopped host leaves it queued). WebKit ignores
+    // SIGPIPE for the whole process, so a host that died a moment ago makes it fail with an
+    // error, not end the shell.
+    this.input.write(line);
   }
 
   /** Ends the host: its input closes, so it finishes what it holds and stops. */
   close(): void {
-    try {
-      this.input.close(null);
-    } catch {
-      // already closed
-    }
+    this.input.close();
   }
 
   private readLines(): void {

@@ -2,18 +2,20 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
-import { errorText, logLine } from '../shared/log_line';
-import { attachBackKey, BACK_SCRIPT } from './back_key';
+import { logLine } from '../shared/log_line';
+import { attachSystemBack } from './back_key';
 import { versionText } from '../shared/module_version';
-import { HANDLER_NAME, openChannel } from './shell_channel';
-import { moduleFileHandler } from './module_file_handler';
-import { isModuleUri, MODULE_SCHEME, moduleStartUri } from './module_origin';
+import { openChannel } from './shell_channel';
+import { readModuleFolder, type ModuleFile } from './module_folder';
+import { moduleStartUri } from './module_origin';
+import { keepOnModule } from './navigation_policy';
 import { Notices } from './notices';
 import { addModuleOnlyFilter } from './request_filter';
 import { refusalText, usageText } from '../shared/command_usage';
 import { readShellOptions, SHELL_USAGE, type ShellOptions } from './shell_options';
 import { checkStartup, projectFolder, readModuleVersion, type ShellSetup } from './startup_checks';
 import { VERSION_STRIP_HEIGHT, versionStrip } from './version_label';
+import { moduleWebView } from './web_view';
 
 const WINDOW_TITLE = '周报与导出';
 
@@ -33,53 +35,13 @@ interface BuiltWindow {
   discard(): void;
 }
 
-/**
- * Builds the window with the module's web view, and with it the web context that WebKit's
- * WebDriver looks for at once when it starts the shell: a driver's session request that comes
- * before any context allows automation is never answered. Nothing loads until `show`.
- */
-function buildWindow(
+/** The window around the view: the failure bar above it, toasts over it, the version below. */
+function windowAround(
   app: Gtk.Application,
   options: ShellOptions,
-  setup: ShellSetup,
-  content: WebKit.UserContentManager,
-): BuiltWindow {
-  const version = readModuleVersion(setup.moduleFolder);
-  log('module version %s from %s', version ?? 'unknown', setup.moduleFolder);
-
-  const context = new WebKit.WebContext();
-  context.register_uri_scheme(MODULE_SCHEME, moduleFileHandler(setup.moduleFolder, log));
-  // A secure scheme gives the page a secure context, as an app's own scheme has on a phone.
-  context.get_security_manager().register_uri_scheme_as_secure(MODULE_SCHEME);
-
-  // WebKit's WebDriver may drive the shell only when asked, and the view must know it from birth.
-  if (options.automation) context.set_automation_allowed(true);
-
-  content.register_script_message_handler(HANDLER_NAME, null);
-
-  const automationSession = options.automation
-    ? context.get_network_session_for_automation()
-    : null;
-  const view = new WebKit.WebView({
-    web_context: context,
-    user_content_manager: content,
-    ...(automationSession ? { network_session: automationSession } : {}),
-    is_controlled_by_automation: options.automation,
-    hexpand: true,
-    vexpand: true,
-  });
-
-  if (options.automation) {
-    // The session the driver starts gets the one view there is.
-    context.connect('automation-started', (_context, session) => {
-      const info = new WebKit.ApplicationInfo();
-      info.set_name('calendar-module-shell');
-      info.set_version(0, 1, 0);
-      session.set_application_info(info);
-      session.connect('create-web-view', () => view);
-    });
-  }
-
+  view: WebKit.WebView,
+  version: string | undefined,
+): { window: Gtk.ApplicationWindow; notices: Notices } {
   const overlay = new Gtk.Overlay({ child: view, vexpand: true });
   const notices = new Notices(overlay);
   const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
@@ -94,6 +56,28 @@ function buildWindow(
     child: column,
   });
 
+  return { window, notices };
+}
+
+/**
+ * Builds the window: the module's web view (built at once, with the web context that WebKit's
+ * WebDriver looks for as soon as it starts the shell), the policy that keeps it on the module,
+ * the back key and the channel to the host. Nothing loads until `show`, which first reads the
+ * module's files into memory.
+ */
+function buildWindow(
+  app: Gtk.Application,
+  options: ShellOptions,
+  setup: ShellSetup,
+  content: WebKit.UserContentManager,
+): BuiltWindow {
+  const version = readModuleVersion(setup.moduleFolder);
+  log('module version %s from %s', version ?? 'unknown', setup.moduleFolder);
+  const files = new Map<string, ModuleFile>();
+  const view = moduleWebView(files, content, options.automation, log);
+  keepOnModule(view, log);
+  const { window, notices } = windowAround(app, options, view, version);
+
   let closing = false;
   const host = openChannel(setup, {
     view,
@@ -103,51 +87,12 @@ function buildWindow(
     closing: () => closing,
     log,
   });
-
-  view.connect('decide-policy', (_view, decision, type) => {
-    if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
-      const uri = (decision as WebKit.NavigationPolicyDecision)
-        .get_navigation_action()
-        .get_request()
-        .get_uri();
-      if (isModuleUri(uri)) return false;
-      log('refused navigation to %s', uri);
-    } else if (type === WebKit.PolicyDecisionType.RESPONSE) {
-      const response = decision as WebKit.ResponsePolicyDecision;
-      const uri = response.get_request().get_uri();
-      // Only the main frame holds a document: no frame of any origin may load inside the module.
-      if (response.is_main_frame_main_resource() && isModuleUri(uri)) return false;
-      log('refused a document in a frame: %s', uri);
-    } else {
-      log('refused a new window');
-    }
-    decision.ignore();
-    return true;
-  });
-  view.connect('create', () => null);
   view.connect('web-process-terminated', () => {
     const notice = '页面进程已停止，请关闭窗口后重新打开';
     log('notice: %s', notice);
     notices.showFailure(notice);
   });
-
-  // Escape is the shell's system back: the module closes its top page, or asks to be closed. A
-  // page without the system back (one that failed to load) is closed by the shell itself, as a
-  // phone's back button would leave it.
-  attachBackKey(window, () => {
-    if (!isModuleUri(view.get_uri())) return;
-    view.evaluate_javascript(BACK_SCRIPT, -1, null, null, null, (_view, result) => {
-      let answer = 'failed';
-      try {
-        answer = view.evaluate_javascript_finish(result).to_string();
-      } catch (error) {
-        log('back not delivered: %s', errorText(error));
-      }
-      log('back key: the module answered %s', answer);
-      if (answer === 'none') window.close();
-    });
-  });
-
+  attachSystemBack(window, view, log);
   window.connect('close-request', () => {
     closing = true;
     host.close();
@@ -156,8 +101,11 @@ function buildWindow(
 
   return {
     show() {
-      view.load_uri(options.page?.uri ?? moduleStartUri(options.route));
-      window.present();
+      void readModuleFolder(setup.moduleFolder, log).then((read) => {
+        for (const [name, file] of read) files.set(name, file);
+        view.load_uri(options.page?.uri ?? moduleStartUri(options.route));
+        window.present();
+      });
     },
     discard() {
       closing = true;

@@ -22,24 +22,13 @@ async function takeCall(
 }
 
 /** Answers a POST of one call from the host page: checks it, calls the core, answers. */
-export function answerCall(
+export async function answerCall(
   request: IncomingMessage,
   response: ServerResponse,
   context: HostContext,
   logCall: (method: string, outcome: CallAnswer) => void,
-): void {
-  takeCall(request, context).then(
-    ({ method, outcome }) => {
-      logCall(method, outcome);
-      sendJson(response, 200, outcome);
-    },
-    (error: unknown) => {
-      if (error instanceof RequestError) {
-        sendJson(response, error.status, { message: error.message }, error.headers);
-        return;
-      }
-      context.logError('call failed', error);
-      sendJson(response, 500, { message: 'host failed' });
-    },
-  );
+): Promise<void> {
+  const { method, outcome } = await takeCall(request, context);
+  logCall(method, outcome);
+  sendJson(response, 200, outcome);
 }

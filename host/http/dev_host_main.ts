@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { commandOptions, stopWith } from '../cli/command_line';
 import { readConfig } from '../core/config';
 import { probeSmtp } from '../core/smtp_probe';
@@ -8,10 +6,23 @@ import { mailDestination, openHostContext } from '../core/host_context';
 import { startHostServer } from './http_server';
 import { callLogLine, logText } from '../shared/log_line';
 import { OutboxReader } from '../core/outbox';
-import { databaseFiles } from '../core/served_file';
+import { readModuleFolder } from './module_folder';
 import { buildHostPage } from './host_page_build';
 import { checkDataOutsideServed } from './served_folders';
 import { scheduleWeeklyReports } from '../core/weekly_report';
+
+/** Stops the host once, at the first Ctrl-C or SIGTERM. */
+function stopOnSignals(stop: () => void): void {
+  let stopping = false;
+  const onSignal = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[host] ${signal}: stopping`);
+    stop();
+  };
+  process.on('SIGINT', () => onSignal('SIGINT'));
+  process.on('SIGTERM', () => onSignal('SIGTERM'));
+}
 
 /** `npm start`: the development host, serving the module in a phone frame on 127.0.0.1. */
 async function main(): Promise<void> {
@@ -21,17 +32,22 @@ async function main(): Promise<void> {
     config.moduleFolder,
   ]);
   const page = await buildHostPage();
+  // The module's files are read before the store opens: no file is then ever opened by a name
+  // another program could change while the store is open.
+  const moduleFiles = readModuleFolder(config.moduleFolder, (line) =>
+    console.warn(`[host] ${line}`),
+  );
   const context = openHostContext(config);
   const host = await startHostServer(
     config.port,
-    config.moduleFolder,
+    moduleFiles,
     page,
     context,
     (method, outcome) => console.log(callLogLine(method, outcome)),
     {
       outbox: config.smtpUrl
         ? undefined
-        : new OutboxReader(config.outboxFolder, databaseFiles(config.databaseFile)),
+        : new OutboxReader(config.outboxFolder, context.store.ownFiles),
     },
   ).catch((error: unknown) => {
     context.store.close();
@@ -48,7 +64,7 @@ async function main(): Promise<void> {
   });
 
   console.log(`Development host at ${host.url}`);
-  if (!existsSync(join(config.moduleFolder, 'index.html'))) {
+  if (!moduleFiles.has('index.html')) {
     console.warn(`  no built module in ${config.moduleFolder}: run \`npm run build\` first`);
   }
   console.log(`  signed-in user: ${config.userId}; data: ${config.databaseFile}`);
@@ -60,20 +76,14 @@ async function main(): Promise<void> {
       if (warning) console.warn(`[host] ${logText(warning)}`);
     });
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`[host] ${signal}: stopping`);
+  stopOnSignals(() => {
     stopReports();
     void host.close().finally(() => {
       context.store.close();
       context.mailer.close();
       process.exit(0);
     });
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  });
 }
 
 main().catch((error: unknown) => {

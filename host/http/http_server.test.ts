@@ -166,7 +166,8 @@ describe('slow and many clients', () => {
     headersTimeoutMs: 300,
     requestTimeoutMs: 500,
     timeoutCheckMs: 50,
-    maxConnections: 2,
+    maxConnections: 4,
+    maxWaitingConnections: 2,
   };
   beforeAll(async () => {
     limited = await startHostServer(
@@ -204,19 +205,44 @@ describe('slow and many clients', () => {
     expect(await closed).toMatch(/^(HTTP\/1\.1 408|$)/);
   });
 
+  const iconRequest = (keepAlive: boolean) =>
+    `GET /favicon.ico HTTP/1.1\r\n${hostLine()}\r\nConnection: ${keepAlive ? 'keep-alive' : 'close'}\r\n\r\n`;
+
+  /** A connection that has had one answer and stays open, as a browser's does. */
+  async function keptConnection() {
+    const connection = openConnection();
+    const answered = new Promise((done) => connection.socket.once('data', done));
+    connection.socket.write(iconRequest(true));
+    await answered;
+    return connection;
+  }
+
   it('closes connections over the cap and takes new ones once others have gone', async () => {
-    const open = [openConnection(), openConnection()];
-    await Promise.all(
-      open.map(({ socket }) => new Promise((done) => socket.once('connect', done))),
+    const open = await Promise.all(
+      Array.from({ length: LIMITS.maxConnections }, () => keptConnection()),
     );
-    // The server counts a connection once it has accepted it; a request shows that it has.
     const over = openConnection();
     expect(await over.closed).toBe('');
     for (const { socket } of open) socket.destroy();
     await Promise.all(open.map(({ closed }) => closed));
     const again = openConnection();
-    again.socket.write(`GET /favicon.ico HTTP/1.1\r\n${hostLine()}\r\nConnection: close\r\n\r\n`);
+    again.socket.write(iconRequest(false));
     expect(await again.closed).toMatch(/^HTTP\/1\.1 204/);
+  });
+
+  it('lets clients that send their headers slowly hold only a share of the connections', async () => {
+    // More slow clients than the server takes connections, each with half a request head.
+    const slow = Array.from({ length: LIMITS.maxConnections + 2 }, () => openConnection());
+    await Promise.all(
+      slow.map(({ socket }) => new Promise((done) => socket.once('connect', done))),
+    );
+    for (const { socket } of slow) socket.write(`GET / HTTP/1.1\r\n${hostLine()}\r\n`);
+    for (let request = 0; request < 3; request += 1) {
+      const real = openConnection();
+      real.socket.write(iconRequest(false));
+      expect(await real.closed).toMatch(/^HTTP\/1\.1 204/);
+    }
+    for (const { socket } of slow) socket.destroy();
   });
 });
 

@@ -1,21 +1,14 @@
-import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { CALL_PATH, type CallAnswer } from '../../contract';
+import type { CallAnswer } from '../../contract';
 import type { HostContext } from '../core/host_context';
 import type { OutboxReader } from '../core/outbox';
-import { databaseFiles } from '../core/served_file';
-import { contentTypeOf } from '../shared/module_files';
-import { MODULE_PATH, PAGE_API_PREFIX } from '../shared/page_api';
-import { answerCall } from './call_route';
-import { sendModuleMissing } from './module_missing';
-import { serveModuleFile } from './module_route';
+import { hostRoutes, type Route } from './host_routes';
+import { readModuleFolder, type ModuleFiles } from './module_folder';
 import type { HostPageFiles } from './host_page_build';
-import { answerPageApi, type PageData } from './page_routes';
-import { isAddressedHere, isSameSite } from './request_checks';
-import { COMMON_HEADERS, send, sendText } from './responses';
-import { realPathOf } from './served_folders';
+import { isAddressedHere } from './request_checks';
+import { RequestError, sendJson, sendText } from './responses';
+import { limitWaitingConnections } from './slow_clients';
 
 /** How long a local tool may take to send its request; anything slower is cut off. */
 export interface ServerLimits {
@@ -24,6 +17,8 @@ export interface ServerLimits {
   /** How often the server looks for requests that ran out of time. */
   timeoutCheckMs: number;
   maxConnections: number;
+  /** Connections that may wait for their request's head at once; older ones are closed. */
+  maxWaitingConnections: number;
 }
 
 /** A host page and a test or two are all that talk to this server, from this machine. */
@@ -32,20 +27,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: 15_000,
   timeoutCheckMs: 1_000,
   maxConnections: 64,
+  maxWaitingConnections: 16,
 };
-
-/** The host page may load its own files, talk to its own API and frame its own module. */
-const HOST_PAGE_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 export interface ServerOptions {
   limits?: ServerLimits;
@@ -60,117 +43,86 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-/** Answers a GET of the host page's API: what the host holds and sends. */
-function answerPage(
-  request: IncomingMessage,
+/** The one answer to a request that failed: its own status when refused, else a 500. */
+function answerFailure(
+  route: Route | undefined,
   response: ServerResponse,
-  url: URL,
-  data: PageData,
+  error: unknown,
+  context: HostContext,
 ): void {
-  if (!isSameSite(request)) {
-    sendText(response, 403, 'cross-site request');
+  const refused = error instanceof RequestError ? error : undefined;
+  if (!refused) context.logError(`${route?.name ?? 'request'} failed`, error);
+  const status = refused?.status ?? 500;
+  const message = refused?.message ?? 'host failed';
+  if (response.headersSent) {
+    response.destroy();
     return;
   }
-  answerPageApi(url.pathname, url.searchParams, data).then(
-    (answer) => {
-      if (!answer) return sendText(response, 404, 'not found');
-      response.writeHead(answer.status, {
-        ...COMMON_HEADERS,
-        'content-type': answer.type,
-        ...answer.headers,
-      });
-      response.end(request.method === 'HEAD' ? undefined : answer.body);
-    },
-    (error: unknown) => {
-      data.logError('page data not read', error);
-      sendText(response, 500, 'host failed');
-    },
-  );
+  if (route?.json) sendJson(response, status, { message }, refused?.headers);
+  else sendText(response, status, message, refused?.headers);
 }
 
-/** The host page's own files, served from memory, by their paths. */
-const PAGE_FILES: Readonly<Record<string, { part: keyof HostPageFiles; type: string }>> = {
-  '/': { part: 'html', type: contentTypeOf('index.html')! },
-  '/index.html': { part: 'html', type: contentTypeOf('index.html')! },
-  '/host/host_page.js': { part: 'script', type: contentTypeOf('host_page.js')! },
-  '/host/host_page.css': { part: 'css', type: contentTypeOf('host_page.css')! },
-};
+/** Finds the route of a request and runs it; every failure goes to `answerFailure`. */
+function dispatch(
+  routes: readonly Route[],
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: HostContext,
+  port: number,
+): void {
+  let route: Route | undefined;
+  const run = (): void | Promise<void> => {
+    if (!isAddressedHere(request, port)) throw new RequestError(403, 'unknown host');
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://host.invalid');
+    } catch {
+      throw new RequestError(400, 'bad request');
+    }
+    route = routes.find((candidate) => candidate.matches(url.pathname));
+    if (!route) throw new RequestError(404, 'not found');
+    if (!route.takesAnyMethod && request.method !== 'GET' && request.method !== 'HEAD')
+      throw new RequestError(405, 'method not allowed', { allow: 'GET, HEAD' });
+    return route.answer(request, response, url);
+  };
+  try {
+    const running = run();
+    if (running) running.catch((error: unknown) => answerFailure(route, response, error, context));
+  } catch (error) {
+    answerFailure(route, response, error, context);
+  }
+}
 
-/** Whether an address names the module's page, which the phone frame opens. */
-const isModulePage = (path: string) => path === MODULE_PATH || path === `${MODULE_PATH}index.html`;
-
-/** Serves the host page, the built module and the call API on 127.0.0.1. */
+/**
+ * Serves the host page, the built module and the call API on 127.0.0.1. The module's files are
+ * read once: given as read, or read from the folder now (`npm start` reads them before it opens
+ * the store, so that no file is ever opened by name while the store is open).
+ */
 export function startHostServer(
   port: number,
-  moduleFolder: string,
+  module: string | ModuleFiles,
   page: HostPageFiles,
   context: HostContext,
   logCall: (method: string, outcome: CallAnswer) => void = () => {},
   { limits = DEFAULT_LIMITS, outbox }: ServerOptions = {},
 ): Promise<RunningHost> {
-  const protectedFiles = databaseFiles(context.store.file);
-  const pageData: PageData = {
-    store: context.store,
-    userId: context.userId,
-    outbox,
-    logError: context.logError,
-  };
-  // Links inside the folder are followed once here, so that a file's real path can be held to it.
-  const root = realPathOf(moduleFolder);
+  const moduleFiles =
+    typeof module === 'string'
+      ? readModuleFolder(module, (line) => context.logError(line))
+      : module;
+  const routes = hostRoutes({ context, page, moduleFiles, outbox, logCall });
   let boundPort = port;
-
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: limits.timeoutCheckMs,
     },
-    (request, response) => {
-      if (!isAddressedHere(request, boundPort)) return sendText(response, 403, 'unknown host');
-      let url: URL;
-      try {
-        url = new URL(request.url ?? '/', 'http://host.invalid');
-      } catch {
-        return sendText(response, 400, 'bad request');
-      }
-      const path = url.pathname;
-
-      if (path === CALL_PATH) return answerCall(request, response, context, logCall);
-      if (request.method !== 'GET' && request.method !== 'HEAD')
-        return sendText(response, 405, 'method not allowed', { allow: 'GET, HEAD' });
-      if (path.startsWith(PAGE_API_PREFIX)) return answerPage(request, response, url, pageData);
-
-      const own = Object.prototype.hasOwnProperty.call(PAGE_FILES, path)
-        ? PAGE_FILES[path]
-        : undefined;
-      if (own) {
-        const framing: Record<string, string> =
-          own.part === 'html'
-            ? { 'content-security-policy': HOST_PAGE_CSP, 'x-frame-options': 'DENY' }
-            : {};
-        return send(response, 200, own.type, page[own.part], framing);
-      }
-      // The page has no icon; answering saves a failed request in every log.
-      if (path === '/favicon.ico') {
-        response.writeHead(204, COMMON_HEADERS).end();
-        return;
-      }
-      if (path === MODULE_PATH.slice(0, -1)) {
-        response.writeHead(308, { ...COMMON_HEADERS, location: MODULE_PATH }).end();
-        return;
-      }
-      if (
-        path.startsWith(MODULE_PATH) &&
-        serveModuleFile(request, response, root, path, protectedFiles)
-      )
-        return;
-      if (isModulePage(path) && !existsSync(join(root, 'index.html')))
-        return sendModuleMissing(response, moduleFolder);
-      sendText(response, 404, 'not found');
-    },
+    (request, response) => dispatch(routes, request, response, context, boundPort),
   );
   // Connections over the cap are closed as they arrive.
   server.maxConnections = limits.maxConnections;
+  limitWaitingConnections(server, limits.maxWaitingConnections);
 
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

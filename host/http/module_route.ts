@@ -1,61 +1,29 @@
-import { closeSync, createReadStream, realpathSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import { openServable, servableFile } from '../core/served_file';
-import { contentTypeOf, moduleFileSegments } from '../shared/module_files';
+import { moduleFileSegments } from '../shared/module_files';
 import { MODULE_PATH } from '../shared/page_api';
+import type { ModuleFiles } from './module_folder';
 import { COMMON_HEADERS } from './responses';
-import { isInside } from './served_folders';
 
 /**
- * The file of the built module that an address names, with its type, or `undefined`: only a file
- * of a kind the module is made of, whose real path (after every symbolic link) lies inside the
- * folder, with one name only and none of the database's.
+ * Serves a GET or HEAD of a module file from the files read at start; answers `false` when the
+ * address names none of them.
  */
-function moduleFile(
-  realRoot: string,
-  urlPath: string,
-  protectedFiles: readonly string[],
-): { path: string; type: string; fd: number } | undefined {
-  const segments = moduleFileSegments(urlPath.slice(MODULE_PATH.length - 1));
-  if (!segments) return undefined;
-  let path: string;
-  try {
-    path = realpathSync(join(realRoot, ...segments));
-  } catch {
-    return undefined;
-  }
-  const type = contentTypeOf(path);
-  if (!type || !isInside(path, realRoot)) return undefined;
-  const checked = servableFile(path, protectedFiles);
-  const fd = checked && openServable(path, checked);
-  return fd === undefined ? undefined : { path, type, fd };
-}
-
-/** Serves a GET or HEAD of a module file; answers `false` when the address names none. */
 export function serveModuleFile(
   request: IncomingMessage,
   response: ServerResponse,
-  realRoot: string,
+  files: ModuleFiles,
   urlPath: string,
-  protectedFiles: readonly string[],
 ): boolean {
-  const file = moduleFile(realRoot, urlPath, protectedFiles);
+  const segments = moduleFileSegments(urlPath.slice(MODULE_PATH.length - 1));
+  const file = segments && files.get(segments.join('/'));
   if (!file) return false;
   response.writeHead(200, {
     ...COMMON_HEADERS,
     'content-type': file.type,
+    'content-length': String(file.content.length),
     // The module keeps its own policy in its page; here it may only be framed by the host.
     'content-security-policy': "frame-ancestors 'self'",
   });
-  if (request.method === 'HEAD') {
-    closeSync(file.fd);
-    response.end();
-    return true;
-  }
-  // A read that fails ends the answer instead of the server.
-  createReadStream(file.path, { fd: file.fd })
-    .on('error', () => response.destroy())
-    .pipe(response);
+  response.end(request.method === 'HEAD' ? undefined : file.content);
   return true;
 }

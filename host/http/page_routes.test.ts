@@ -6,9 +6,10 @@ import { handleCall } from '../core/call_handler';
 import { localTimeText } from '../shared/dates';
 import { outboxMailer } from '../core/mailer';
 import { OutboxReader } from '../core/outbox';
-import { databaseFiles } from '../core/served_file';
+import { execFileSync } from 'node:child_process';
 import { answerPageApi, type PageAnswer, type PageData } from './page_routes';
-import type { MailView, OutboxList, ScheduleList } from '../shared/page_api';
+import type { MailView, OutboxList, OutboxMail, ScheduleList } from '../shared/page_api';
+import { REFUSALS } from '../shared/file_rule';
 import type { NewSchedule } from '../core/store';
 import { tempHost, type TempHost } from '../testing/temp_host';
 import { sendWeeklyReports } from '../core/weekly_report';
@@ -78,7 +79,9 @@ describe('the outbox panel data', () => {
 
     const list = body<OutboxList>(await get('/api/outbox'));
     expect(list.kept).toBe(true);
-    expect(list.mails.map(({ to, subject, calendar }) => ({ to, subject, calendar }))).toEqual([
+    expect(
+      (list.mails as OutboxMail[]).map(({ to, subject, calendar }) => ({ to, subject, calendar })),
+    ).toEqual([
       {
         to: 'weekly@example.cn',
         subject: '日程周报：2026-03-09 至 2026-03-15',
@@ -156,7 +159,7 @@ describe('the outbox panel data', () => {
       exp_week_mail: 'n@example.cn',
     });
     await sendWeeklyReports(host.context, false);
-    const [mail] = body<OutboxList>(await get('/api/outbox')).mails.filter(
+    const [mail] = (body<OutboxList>(await get('/api/outbox')).mails as OutboxMail[]).filter(
       (m) => m.to === 'n@example.cn',
     );
     expect(mail).toBeDefined();
@@ -164,15 +167,18 @@ describe('the outbox panel data', () => {
     expect((await get(`/api/outbox/${mail!.name}/calendar`)).status).toBe(404);
   });
 
-  it('serves nothing but the messages the outbox wrote', async () => {
+  it('serves nothing but the messages the outbox wrote, and lists what it will not read', async () => {
     mkdirSync(outbox, { recursive: true });
     const forged = '20260311T040000000Z-00000000-0000-4000-8000-000000000000.eml';
     symlinkSync('/etc/passwd', join(outbox, forged));
     writeFileSync(join(outbox, 'notes.eml'), 'Subject: not from the outbox\r\n\r\n');
     expect(readdirSync(outbox)).toHaveLength(2);
-    expect(body<OutboxList>(await get('/api/outbox')).mails).toEqual([]);
+    expect(body<OutboxList>(await get('/api/outbox')).mails).toEqual([
+      { name: forged, sentAt: '2026-03-11T04:00:00.000Z', unreadable: REFUSALS.notFile },
+    ]);
     for (const path of [
       `/api/outbox/${forged}`,
+      `/api/outbox/${forged}/view`,
       '/api/outbox/notes.eml',
       '/api/outbox/..%2F..%2Fhost.sqlite',
       '/api/outbox/../host.sqlite',
@@ -181,13 +187,56 @@ describe('the outbox panel data', () => {
       expect((await get(path)).status, path).toBe(404);
   });
 
-  it('never lists or serves the database under a mail’s name', async () => {
+  const mailName = (n: number) =>
+    `20260311T04000000${n}Z-00000000-0000-4000-8000-00000000000${n}.eml`;
+
+  it('lists a file it will not read under a mail’s name as unreadable, with why, and never serves it', async () => {
+    await handleCall(
+      'export_sch_file',
+      {
+        from_day: '2026-03-10',
+        end_day: '2026-03-10',
+        include_private: 0,
+        exp_mail: 'me@example.cn',
+      },
+      host.context,
+    );
+    const [sent] = readdirSync(outbox);
+    // A backup tool's second name for a mail, the database under a mail's name, a FIFO.
+    linkSync(join(outbox, sent!), join(outbox, mailName(1)));
+    linkSync(host.store.file!, join(outbox, mailName(2)));
+    execFileSync('mkfifo', [join(outbox, mailName(3))]);
+    data = { ...data, outbox: new OutboxReader(outbox, host.store.ownFiles) };
+    const mails = body<OutboxList>(await get('/api/outbox')).mails;
+    const reasons = Object.fromEntries(
+      mails.map((mail) => [mail.name, 'unreadable' in mail ? mail.unreadable : 'read']),
+    );
+    expect(reasons).toEqual({
+      [sent!]: REFUSALS.secondName,
+      [mailName(1)]: REFUSALS.secondName,
+      [mailName(2)]: REFUSALS.storeFile,
+      [mailName(3)]: REFUSALS.notFile,
+    });
+    for (const name of [mailName(1), mailName(2), mailName(3)])
+      expect((await get(`/api/outbox/${name}`)).status, name).toBe(404);
+  });
+
+  it('lists a mail too deep to parse as unreadable and still serves its raw file', async () => {
     mkdirSync(outbox, { recursive: true });
-    const name = '20260311T040000000Z-00000000-0000-4000-8000-000000000001.eml';
-    linkSync(host.store.file!, join(outbox, name));
-    data = { ...data, outbox: new OutboxReader(outbox, databaseFiles(host.store.file)) };
-    expect(body<OutboxList>(await get('/api/outbox')).mails).toEqual([]);
-    expect((await get(`/api/outbox/${name}`)).status).toBe(404);
+    const depth = 2000;
+    const open = Array.from(
+      { length: depth },
+      (_, i) => `Content-Type: multipart/mixed; boundary="b${i}"\r\n\r\n--b${i}\r\n`,
+    ).join('');
+    writeFileSync(join(outbox, mailName(4)), `Subject: deep\r\n${open}\r\ntext\r\n`);
+    const [mail] = body<OutboxList>(await get('/api/outbox')).mails;
+    expect(mail).toMatchObject({
+      name: mailName(4),
+      unreadable: expect.stringMatching(/^邮件无法解析/),
+    });
+    expect((await get(`/api/outbox/${mailName(4)}`)).status).toBe(200);
+    expect((await get(`/api/outbox/${mailName(4)}/view`)).status).toBe(404);
+    expect((await get(`/api/outbox/${mailName(4)}/calendar`)).status).toBe(404);
   });
 
   it('says so when mail goes over SMTP', async () => {

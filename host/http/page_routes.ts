@@ -1,4 +1,5 @@
 import type { OutboxReader } from '../core/outbox';
+import { readScheduleRange } from '../core/schedule_range';
 import { badRowsText } from '../core/schedule_rows';
 import type { HostStore, Schedule } from '../core/store';
 import { addDays, clockOfLocalTime, daysBetween, parseDayText } from '../shared/dates';
@@ -9,7 +10,6 @@ import {
   OUTBOX_PATH,
   SCHEDULES_PATH,
   type AgendaItem,
-  type OutboxList,
   type OutboxMailPart,
   type ScheduleList,
 } from '../shared/page_api';
@@ -75,9 +75,7 @@ async function schedules(data: PageData, query: URLSearchParams): Promise<PageAn
   // Counted as days, not by moving a day on, which has no answer past the calendar's last day.
   if (daysBetween(from, to) > MAX_SCHEDULE_DAYS)
     return json({ message: `at most ${MAX_SCHEDULE_DAYS} days at once` }, 400);
-  const range = await data.store.whenFree((store) =>
-    store.schedulesInRange(data.userId, from, to, true),
-  );
+  const range = await readScheduleRange(data.store, data.userId, from, to, true);
   if (range.bad.length > 0)
     data.logError(`schedules that cannot be read: ${badRowsText(range.bad)}`);
   const list: ScheduleList = {
@@ -98,10 +96,13 @@ export async function answerPageApi(
 ): Promise<PageAnswer | undefined> {
   if (path === SCHEDULES_PATH) return schedules(data, query);
   if (path === OUTBOX_PATH) {
-    const list: OutboxList = data.outbox
-      ? { kept: true, mails: await data.outbox.list() }
-      : { kept: false, mails: [] };
-    return json(list);
+    // The list comes as text from the outbox, written on its work thread: an `OutboxList`.
+    const mails = data.outbox ? await data.outbox.listText() : '[]';
+    return {
+      status: 200,
+      type: JSON_TYPE,
+      body: `{"kept":${data.outbox ? 'true' : 'false'},"mails":${mails}}`,
+    };
   }
   if (!path.startsWith(`${OUTBOX_PATH}/`)) return undefined;
   // /api/outbox/<name> is the message, /api/outbox/<name>/calendar its calendar file, and
@@ -109,8 +110,8 @@ export async function answerPageApi(
   const [name = '', part, ...rest] = path.slice(OUTBOX_PATH.length + 1).split('/');
   if (rest.length > 0 || (part !== undefined && !isOutboxMailPart(part))) return notFound();
   if (part === 'view') {
-    const view = await data.outbox?.view(name);
-    return view ? json(view) : notFound();
+    const view = await data.outbox?.viewText(name);
+    return view ? { status: 200, type: JSON_TYPE, body: view } : notFound();
   }
   const file = await data.outbox?.file(name);
   if (!file) return notFound();

@@ -5,6 +5,7 @@ import {
   outboxCalendarPath,
   type OutboxList,
   type OutboxMail,
+  type UnreadableMail,
 } from '../shared/page_api';
 import { showLongText, SHOWN_TITLE_CHARS } from './long_text';
 import type { MailViewDialog } from './mail_view_dialog';
@@ -21,18 +22,32 @@ function link(href: string, text: string): HTMLAnchorElement {
   return anchor;
 }
 
-function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
-  const item = document.createElement('li');
-  item.className = 'mail';
+/** A mail's first line: when it was sent and its subject. */
+function mailHead(sentAt: string, subjectText: string): HTMLDivElement {
   const head = document.createElement('div');
   head.className = 'mail-head';
   const time = document.createElement('time');
-  time.dateTime = mail.sentAt;
-  time.textContent = dayAndTimeText(new Date(mail.sentAt));
+  time.dateTime = sentAt;
+  time.textContent = dayAndTimeText(new Date(sentAt));
   const subject = document.createElement('span');
   subject.className = 'mail-subject';
-  showLongText(subject, mail.subject, SHOWN_TITLE_CHARS);
+  showLongText(subject, subjectText, SHOWN_TITLE_CHARS);
   head.append(time, subject);
+  return head;
+}
+
+/** A file under a mail's name that the host does not read, with why. */
+function unreadableItem(mail: UnreadableMail): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = 'mail';
+  item.append(mailHead(mail.sentAt, `无法读取的邮件 ${mail.name}`), panelNote(mail.unreadable));
+  return item;
+}
+
+function mailItem(mail: OutboxMail, view: MailViewDialog): HTMLLIElement {
+  const item = document.createElement('li');
+  item.className = 'mail';
+  const head = mailHead(mail.sentAt, mail.subject);
   const to = document.createElement('div');
   to.className = 'mail-to';
   showLongText(to, `收件人 ${mail.to}`, SHOWN_TITLE_CHARS);
@@ -98,6 +113,10 @@ export class OutboxPanel {
         : `共 ${outbox.mails.length} 封`;
     if (names === this.shown) return;
     this.shown = names;
-    this.list.replaceChildren(...outbox.mails.map((mail) => mailItem(mail, this.view)));
+    this.list.replaceChildren(
+      ...outbox.mails.map((mail) =>
+        'unreadable' in mail ? unreadableItem(mail) : mailItem(mail, this.view),
+      ),
+    );
   }
 }

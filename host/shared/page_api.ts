@@ -78,11 +78,19 @@ export interface MailView {
   attachments: MailAttachment[];
 }
 
+/** A file under a name the outbox gives that the host does not read, and why. */
+export interface UnreadableMail {
+  name: string;
+  /** The time its name gives, as an ISO time. */
+  sentAt: string;
+  unreadable: string;
+}
+
 export interface OutboxList {
   /** False when mail goes over SMTP, so that there is no outbox to show. */
   kept: boolean;
   /** Newest first. */
-  mails: OutboxMail[];
+  mails: Array<OutboxMail | UnreadableMail>;
 }
 
 /** The signed-in user's schedules between two days, private ones included. */

@@ -130,6 +130,13 @@ export const SETTINGS = [
     does: "the longest the soak's host waits before an answer (--max-delay wins)",
   },
   {
+    name: 'RACE_SECONDS',
+    fallback: '2',
+    kind: 'count',
+    usedBy: ['tests'],
+    does: 'seconds the races of names swapped under the hosts run; the stress run gives them 20',
+  },
+  {
     name: 'CI',
     defaultText: 'unset; .ci/run sets true',
     kind: 'switch',

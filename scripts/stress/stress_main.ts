@@ -1,5 +1,6 @@
 /**
- * `npm run test:stress`: runs the browser, WebKit and desktop suites several rounds in a row
+ * `npm run test:stress`: runs the browser, WebKit and desktop suites, and the race of names swapped
+ * under the hosts while they save (20 s a run), several rounds in a row
  * while busy threads keep every core occupied, as another program on a shared machine would,
  * and reports every test that failed even once. No test is retried.
  */
@@ -21,7 +22,8 @@ const STRESS_COMMAND: CommandUsage = {
   command: 'npm run test:stress --',
   summary:
     'Builds the module and the desktop shell, then runs the browser, WebKit and desktop suites\n' +
-    'round after round beside busy threads, and lists every test that failed even once. Each\n' +
+    'and the race of names swapped under the hosts while they save (20 s a run, here and in the\n' +
+    'shell) round after round beside busy threads, and lists every test that failed even once. Each\n' +
     "run's log and report go to test-results/stress/round-<n>/<suite>/.",
   options: [
     { name: 'rounds', value: 'N', help: 'rounds of every suite (default 5)' },

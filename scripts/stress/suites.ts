@@ -17,7 +17,7 @@ export interface Suite {
   outcomes(folder: string, root: string): TestOutcome[];
 }
 
-export const SUITE_NAMES = ['browser', 'webkit', 'desktop'] as const;
+export const SUITE_NAMES = ['browser', 'webkit', 'desktop', 'race'] as const;
 export type SuiteName = (typeof SUITE_NAMES)[number];
 
 const REPORT = 'report.json';
@@ -27,7 +27,15 @@ function readReport<T>(folder: string): T {
   return JSON.parse(readFileSync(join(folder, REPORT), 'utf8')) as T;
 }
 
-function vitestSuite(name: SuiteName, config: string): Suite {
+/** How long the races of names swapped under the hosts run in the stress run, in seconds. */
+const RACE_SECONDS = '20';
+
+function vitestSuite(
+  name: SuiteName,
+  config: string,
+  files: string[] = [],
+  env?: Record<string, string>,
+): Suite {
   return {
     name,
     command: (folder) => ({
@@ -36,10 +44,12 @@ function vitestSuite(name: SuiteName, config: string): Suite {
         'run',
         '--config',
         config,
+        ...files,
         '--reporter=default',
         '--reporter=json',
         `--outputFile.json=${join(folder, REPORT)}`,
       ],
+      ...(env ? { env } : {}),
     }),
     outcomes: (folder, root) => vitestOutcomes(readReport<VitestReport>(folder), root),
   };
@@ -58,5 +68,9 @@ export const SUITES: Record<SuiteName, Suite> = {
     outcomes: (folder) => playwrightOutcomes(readReport<PlaywrightReport>(folder)),
   },
   webkit: vitestSuite('webkit', 'tests/webkit/vitest.config.ts'),
-  desktop: vitestSuite('desktop', 'tests/desktop/vitest.config.ts'),
+  desktop: vitestSuite('desktop', 'tests/desktop/vitest.config.ts', [], {
+    RACE_SECONDS,
+  }),
+  // The swap race against the HTTP host, at length; the shell's runs with the desktop suite.
+  race: vitestSuite('race', 'vitest.config.ts', ['tests/race'], { RACE_SECONDS }),
 };

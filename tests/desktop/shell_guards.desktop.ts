@@ -1,105 +1,19 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  openPage,
+  REPORT_SCRIPT,
+  SHELL_BUNDLE,
+  useShellPages,
+  WAIT_MS,
+} from './support/shell_process';
 
-// The shell started as a person starts it, with no WebDriver: on its command line, and on a
-// virtual display of its own with a page of the module's origin written for the test. The page
-// reports what it saw as a toast, which the shell writes to its log, and then closes the window.
-
-const SHELL_BUNDLE = resolve('build/desktop/shell.js');
-const MODULE_IMAGE = resolve('dist/images/back_32afff.png');
-/** How long a wait for the shell's log or its exit lasts before the test fails. */
-const WAIT_MS = 20_000;
-
-/** One shell run on `xvfb-run -a`, in a process group of its own, with all it printed. */
-class ShellProcess {
-  printed = '';
-  readonly exited: Promise<number | null>;
-  private readonly child: ChildProcess;
-
-  constructor(moduleFolder: string, dataFolder: string) {
-    this.child = spawn('xvfb-run', ['-a', 'gjs', '-m', SHELL_BUNDLE], {
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MODULE_DIST: moduleFolder,
-        HOST_DB: join(dataFolder, 'host.sqlite'),
-        HOST_OUTBOX: join(dataFolder, 'outbox'),
-        HOST_USER_ID: 'guard-user',
-      },
-    });
-    const collect = (chunk: Buffer) => {
-      this.printed += chunk.toString();
-    };
-    this.child.stdout?.on('data', collect);
-    this.child.stderr?.on('data', collect);
-    this.exited = new Promise((done) => this.child.once('exit', (code) => done(code)));
-  }
-
-  /** Waits until the log matches. */
-  async waitForLog(pattern: RegExp): Promise<RegExpMatchArray> {
-    const until = Date.now() + WAIT_MS;
-    for (;;) {
-      const match = this.printed.match(pattern);
-      if (match) return match;
-      if (Date.now() > until)
-        throw new Error(`The shell never printed ${pattern}; it printed:\n${this.printed}`);
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  }
-
-  stop(): void {
-    try {
-      if (this.child.pid) process.kill(-this.child.pid, 'SIGTERM');
-    } catch {
-      // already ended
-    }
-  }
-}
-
-let folder: string;
-const shells: ShellProcess[] = [];
-
-/** Starts the shell on a module folder that holds `page` as its index.html and the module's image. */
-function openPage(page: string): ShellProcess {
-  const moduleFolder = mkdtempSync(join(folder, 'module-'));
-  writeFileSync(join(moduleFolder, 'index.html'), page);
-  copyFileSync(MODULE_IMAGE, join(moduleFolder, 'own.png'));
-  const shell = new ShellProcess(moduleFolder, mkdtempSync(join(folder, 'data-')));
-  shells.push(shell);
-  return shell;
-}
-
-/** The in-page script that reports a text through the shell's toast and then closes the window. */
-const REPORT_SCRIPT = `
-  var host = window.webkit.messageHandlers.calendarModuleHost;
-  function report(text) {
-    host.postMessage(JSON.stringify({ channel: 'calendar_module/host', id: 900, method: 'Toast', args: text }));
-    setTimeout(function () {
-      host.postMessage(JSON.stringify({ channel: 'calendar_module/host', id: 901, method: 'pop_current_page' }));
-    }, 100);
-  }
-`;
-
-beforeAll(() => {
-  folder = mkdtempSync(join(tmpdir(), 'shell-guards-'));
-});
-
-afterEach(async () => {
-  for (const shell of shells.splice(0)) {
-    shell.stop();
-    await shell.exited;
-  }
-});
-
-afterAll(() => {
-  rmSync(folder, { recursive: true, force: true });
-});
+useShellPages();
 
 describe('the shell on its command line', () => {
   const run = (args: string[], env: NodeJS.ProcessEnv = process.env) =>
@@ -156,10 +70,11 @@ describe('the shell on its command line', () => {
   });
 
   test('names a module folder that holds no module, in one line', () => {
-    const refused = run([], { ...process.env, MODULE_DIST: join(folder, 'nothing-here') });
+    const nothing = join(mkdtempSync(join(tmpdir(), 'shell-none-')), 'nothing-here');
+    const refused = run([], { ...process.env, MODULE_DIST: nothing });
     expect(refused.status).toBe(1);
     expect(refused.stderr.trim()).toBe(
-      `MODULE_DIST=${join(folder, 'nothing-here')}: holds no built module (no index.html in it)`,
+      `MODULE_DIST=${nothing}: holds no built module (no index.html in it)`,
     );
   });
 });

@@ -28,8 +28,10 @@ const schedules = fc.array(
   { minLength: 1, maxLength: 5 },
 );
 
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+/* eslint-disable no-control-regex -- control characters are what it looks for */
+const CONTROL =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+/* eslint-enable no-control-regex */
 
 /** The events of a calendar text as ical.js reads them. */
 function eventsOf(

@@ -2,6 +2,7 @@ import { isCallAnswer, type CallAnswer } from '../../contract';
 import type { HostStore, NewSchedule } from '../../host/core/store';
 import { FUZZ_USER, settingsOfSave, type CallBody } from './call_texts';
 import { mustHold } from './fuzz_property';
+export { integrityOf } from '../support/store_integrity';
 
 /** Methods whose result is a reply envelope text. */
 const ENVELOPE_METHODS = new Set(['export_sch_file', 'set_table_field_val', 'get_exp_setting']);
@@ -80,16 +81,5 @@ export class HostLedger {
       JSON.stringify({ exp_week, exp_pri, exp_week_mail }) === JSON.stringify(this.savedWeekly),
       `confirmed settings ${JSON.stringify(this.savedWeekly)}, stored ${JSON.stringify(stored)}`,
     );
-  }
-}
-
-/** `PRAGMA integrity_check` of the store's file, through a connection of its own. */
-export async function integrityOf(file: string): Promise<string> {
-  const { default: Database } = await import('better-sqlite3');
-  const db = new Database(file, { readonly: true });
-  try {
-    return (db.pragma('integrity_check', { simple: true }) as string) ?? '';
-  } finally {
-    db.close();
   }
 }

@@ -135,6 +135,7 @@ const FUZZ_LIMITS: ServerLimits = {
   requestTimeoutMs: 1000,
   timeoutCheckMs: 100,
   maxConnections: 64,
+  maxWaitingConnections: 16,
 };
 
 type Head = typeof anyHead extends fc.Arbitrary<infer T> ? T : never;

@@ -43,6 +43,14 @@ export const scheduleText = fc.oneof(
  * (a lone carriage return read as one), every other control character gone, all else as it was.
  */
 export function calendarReading(text: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what iCalendar forbids
-  return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
+  // Control characters, which iCalendar forbids, and the C1 controls, line and paragraph
+  // separators and bidirectional controls, which have no place in a title either, are dropped.
+  /* eslint-disable no-control-regex -- control characters are what it drops */
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(
+      /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/g,
+      '',
+    );
+  /* eslint-enable no-control-regex */
 }

@@ -304,13 +304,15 @@ describe('the picker kept ready while closed, in WebKit', () => {
         `var dialog = document.querySelector('[role=dialog]');
          var layer = dialog.closest('[inert]');
          var parts = [dialog].concat(Array.prototype.slice.call(dialog.querySelectorAll('button, [tabindex]')));
+         // Where the parts would stand open: the closed panel waits below the screen's bottom edge.
+         var below = dialog.getBoundingClientRect().bottom - innerHeight;
          return {
            visibility: getComputedStyle(dialog).visibility,
            inert: !!layer,
            hiddenFromReaders: layer && layer.getAttribute('aria-hidden'),
            hit: parts.some(function (part) {
              var box = part.getBoundingClientRect();
-             var at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+             var at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2 - below);
              return !!(at && at.closest('[role=dialog]'));
            }),
          };`,
@@ -332,6 +334,8 @@ describe('the picker kept ready while closed, in WebKit', () => {
     await page().standsStill((await wheels())[0]!);
     await page().tap(await page().byRole('button', '取消'));
     await page().noneByRole('dialog');
+    // The screen takes input as the panel starts to sink; the page stack hides it once it has.
+    await page().animationsEnded();
     expect(await page().execute('return window.__added;')).toBe(0);
     expect(await outOfReach()).toEqual(closed);
   });

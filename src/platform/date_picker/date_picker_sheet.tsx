@@ -18,20 +18,8 @@ import {
 import { Wheel } from './wheel';
 import styles from './date_picker_sheet.module.css';
 
-/**
- * How long the panel takes to sink when the picker closes; it leaves the page stack then. The
- * stylesheet's closing animations read it as `--close-time`.
- */
-const CLOSE_MS = 200;
-
-const SHEET_STYLE = { '--close-time': `${CLOSE_MS}ms` };
-
 /** The picker's own texts. */
-const PICKER_TEXTS = {
-  name: '选择日期',
-  cancel: '取消',
-  confirm: '确定',
-} as const;
+const PICKER_TEXTS = { name: '选择日期', cancel: '取消', confirm: '确定' } as const;
 
 /** The accessible name of each wheel. */
 const WHEEL_LABELS: Record<DateField, string> = { year: '年', month: '月', day: '日' };
@@ -41,8 +29,12 @@ interface DatePickerSheetProps {
   options: DatePickerOptions;
   /** Counts the openings: a new count starts the picker afresh from `options`. */
   opening: number;
-  /** The panel has sunk: the picker's page can leave the stack. */
-  onClosed(): void;
+  /** The picker is open; closed, it stands out of sight, or its panel sinks, taking no input. */
+  open: boolean;
+  /** "取消", Escape or a tap beside the panel: the picker closes and reports nothing. */
+  onCancel(): void;
+  /** "确定", with the date of the rows in the middle. */
+  onConfirm(date: Date): void;
 }
 
 /**
@@ -62,7 +54,6 @@ interface DatePickerSheetState {
   bounds: DateBounds;
   columns: readonly WheelColumn[];
   selection: DateParts;
-  closing: boolean;
 }
 
 /** The state an opening starts from: nothing of an earlier opening carries over. */
@@ -73,7 +64,6 @@ function openingState({ options, opening }: DatePickerSheetProps): DatePickerShe
     bounds,
     columns: wheelColumns(options.dateFormat),
     selection: initialSelection(bounds, options.initialDate),
-    closing: false,
   };
 }
 
@@ -85,11 +75,11 @@ function openingState({ options, opening }: DatePickerSheetProps): DatePickerShe
  *
  * The sheet is built once and kept: closed, it stays drawn and laid out (its page in the stack
  * hides it), and each opening only starts it afresh from the options handed over, so opening it
- * makes no element and lays nothing new out.
+ * makes no element and lays nothing new out. Its stylesheet runs its motions as transitions
+ * between closed and open, so an opening while the panel still sinks turns it round where it
+ * stands, as a close while it still rises does.
  */
 export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerSheetState> {
-  /** Set once the panel starts sinking; the picker leaves the page stack when it fires. */
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The wheels on display, which know the row in their middle also while they move. */
   private readonly wheels: Partial<Record<DateField, Wheel>> = {};
 
@@ -105,104 +95,83 @@ export class DatePickerSheet extends Component<DatePickerSheetProps, DatePickerS
     return props.opening === state.opening ? null : openingState(props);
   }
 
-  override componentDidUpdate(previous: DatePickerSheetProps): void {
-    // A new opening forgets the sinking of the last one (which the stack may have cut short by
-    // taking the picker away), so its end cannot close the new one.
-    if (previous.opening !== this.props.opening) this.componentWillUnmount();
+  private readonly cancel = (): void => {
+    this.props.onCancel();
+  };
+
+  private readonly confirm = (): void => {
+    const { bounds, columns, selection } = this.state;
+    // The rows in the middle now count, also on a wheel still spinning or held by a finger; a
+    // day left over from a longer month comes back into the month chosen.
+    const middle: DateParts = { ...selection };
+    for (const { field } of columns) {
+      const wheel = this.wheels[field];
+      if (wheel) middle[field] = wheel.driver.middleValue();
+    }
+    this.props.onConfirm(dateOf(clampSelection(bounds, middle)));
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this.cancel();
+  };
+
+  private readonly onBarrierClick = (event: MouseEvent): void => {
+    if (event.target === event.currentTarget) this.cancel();
+  };
+
+  /**
+   * One state change for the turned wheel and the wheels clamped after it, so the rows of the
+   * month and day wheels are rebuilt in one drawing; an unchanged selection draws nothing.
+   */
+  private onWheelRest(field: DateField, value: number): void {
+    this.setState((current) => {
+      const next = turnWheel(current.bounds, current.selection, field, value);
+      return compareParts(next, current.selection) === 0 ? null : { selection: next };
+    });
   }
 
-  override componentWillUnmount(): void {
-    clearTimeout(this.closeTimer);
-    this.closeTimer = undefined;
+  private renderWheel({ field, digits }: WheelColumn, index: number) {
+    const { bounds, selection } = this.state;
+    return (
+      <div key={field} class={styles.cell}>
+        <Wheel
+          label={WHEEL_LABELS[field]}
+          range={rangeOf(bounds, selection, field)}
+          value={selection[field]}
+          opening={this.props.opening}
+          text={(value) => rowText(value, digits)}
+          onRest={(value) => this.onWheelRest(field, value)}
+          ref={(wheel: Wheel | null) => {
+            if (wheel) this.wheels[field] = wheel;
+            else delete this.wheels[field];
+          }}
+          autofocus={index === 0}
+        />
+      </div>
+    );
   }
 
-  override render(
-    { options, opening, onClosed }: DatePickerSheetProps,
-    { bounds, columns, selection, closing }: DatePickerSheetState,
-  ) {
-    const { wheels } = this;
-
-    /** Starts the panel sinking; answers false when it is already on its way out. */
-    const beginClose = (): boolean => {
-      if (this.closeTimer !== undefined) return false;
-      this.closeTimer = setTimeout(onClosed, CLOSE_MS);
-      this.setState({ closing: true });
-      return true;
-    };
-
-    const cancel = () => {
-      beginClose();
-    };
-
-    const confirm = () => {
-      // The rows in the middle now count, also on a wheel still spinning or held by a finger; a
-      // day left over from a longer month comes back into the month chosen.
-      const middle: DateParts = { ...selection };
-      for (const { field } of columns) {
-        const wheel = wheels[field];
-        if (wheel) middle[field] = wheel.middleValue();
-      }
-      const date = dateOf(clampSelection(bounds, middle));
-      // The panel only starts to sink here; the screen hears the date before the picker is gone.
-      if (beginClose()) options.onConfirm(date);
-    };
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      cancel();
-    };
-
-    const onBarrierClick = (event: MouseEvent) => {
-      if (event.target === event.currentTarget) cancel();
-    };
-
-    const onWheelRest = (field: DateField, value: number) => {
-      // One state change for the turned wheel and the wheels clamped after it, so the rows of the
-      // month and day wheels are rebuilt in one drawing; an unchanged selection draws nothing.
-      this.setState((current) => {
-        const next = turnWheel(bounds, current.selection, field, value);
-        return compareParts(next, current.selection) === 0 ? null : { selection: next };
-      });
-    };
-
+  override render({ open }: DatePickerSheetProps, { columns }: DatePickerSheetState) {
     return (
       <div
-        class={closing ? `${styles.sheet} ${styles.closing}` : styles.sheet}
-        style={SHEET_STYLE}
-        onKeyDown={onKeyDown}
+        class={open ? `${styles.sheet} ${styles.open}` : styles.sheet}
+        onKeyDown={this.onKeyDown}
         onTouchMove={holdStill}
         onWheel={holdStill}
       >
-        <div class={styles.barrier} onClick={onBarrierClick} />
+        <div class={styles.barrier} onClick={this.onBarrierClick} />
         <div class={styles.panel} role="dialog" aria-modal="true" aria-label={PICKER_TEXTS.name}>
           <div class={styles.title}>
-            <button type="button" onClick={cancel}>
+            <button type="button" onClick={this.cancel}>
               {PICKER_TEXTS.cancel}
             </button>
-            <button type="button" class={styles.confirm} onClick={confirm}>
+            <button type="button" class={styles.confirm} onClick={this.confirm}>
               {PICKER_TEXTS.confirm}
             </button>
           </div>
-          <div class={styles.wheels}>
-            {columns.map(({ field, digits }, index) => (
-              <div key={field} class={styles.cell}>
-                <Wheel
-                  label={WHEEL_LABELS[field]}
-                  range={rangeOf(bounds, selection, field)}
-                  value={selection[field]}
-                  opening={opening}
-                  text={(value) => rowText(value, digits)}
-                  onRest={(value) => onWheelRest(field, value)}
-                  ref={(wheel: Wheel | null) => {
-                    if (wheel) wheels[field] = wheel;
-                    else delete wheels[field];
-                  }}
-                  autofocus={index === 0}
-                />
-              </div>
-            ))}
-          </div>
+          <div class={styles.wheels}>{columns.map((column, i) => this.renderWheel(column, i))}</div>
         </div>
       </div>
     );

@@ -12,19 +12,29 @@ const keptPickers = new WeakMap<Navigator, KeptDatePicker>();
 
 /**
  * The date picker of one page stack: one sheet, built once and kept on the stack, which every
- * opening reveals with its own options and every close hides again.
+ * opening reveals with its own options and every close hides again once its panel has sunk. The
+ * picker leaves the stack as soon as it closes, so the screen takes input while the panel sinks;
+ * an opening meanwhile turns the panel round where it stands.
  */
 function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker {
   let open = keptPickers.get(navigator);
   if (!open) {
     let options: DatePickerOptions = { ...look, onConfirm: () => undefined };
     let opening = 0;
+    /** Closes the picker, after handing `date` to the screen when there is one. */
+    const close = (date?: Date) => {
+      if (!navigator.depthOf(route)) return;
+      if (date) options.onConfirm(date);
+      navigator.remove(route);
+    };
     const route: ModalRoute = {
-      build: () => (
+      build: (open) => (
         <DatePickerSheet
           options={options}
           opening={opening}
-          onClosed={() => navigator.remove(route)}
+          open={!!open}
+          onCancel={close}
+          onConfirm={close}
         />
       ),
     };
@@ -40,8 +50,8 @@ function keptPicker(navigator: Navigator, look: DatePickerLook): KeptDatePicker 
 }
 
 /**
- * Opens the modal date picker above the current page and returns at once. The picker leaves the
- * page stack by itself once its panel has sunk, after "确定", "取消", Escape or a tap beside it.
+ * Opens the modal date picker above the current page and returns at once. "确定", "取消",
+ * Escape, a tap beside it or the back entry close it.
  */
 export function showDatePicker(navigator: Navigator, options: DatePickerOptions): void {
   keptPicker(navigator, options)(options);

@@ -34,8 +34,11 @@ interface WheelProps {
 export class Wheel extends Component<WheelProps> {
   private readonly root = createRef<HTMLDivElement>();
   private readonly track = createRef<HTMLDivElement>();
-  // The driver outlives the drawings; it always tells the newest `onRest` where it came to rest.
-  private readonly driver: WheelDriver;
+  /**
+   * Moves the wheel, and knows the row in its middle also while it moves. It outlives the
+   * drawings; it always tells the newest `onRest` where it came to rest.
+   */
+  readonly driver: WheelDriver;
 
   constructor(props: WheelProps) {
     super(props);
@@ -45,11 +48,6 @@ export class Wheel extends Component<WheelProps> {
       (value) => this.props.text(value),
       (rested) => this.props.onRest(rested),
     );
-  }
-
-  /** The value whose row stands in the middle now, also while the wheel still moves. */
-  middleValue(): number {
-    return this.driver.middleValue();
   }
 
   override componentDidMount(): void {
@@ -66,7 +64,7 @@ export class Wheel extends Component<WheelProps> {
   }
 
   override componentWillUnmount(): void {
-    this.driver.dispose();
+    this.driver.stop();
   }
 
   override render({ label, range, value, text, autofocus }: WheelProps) {
@@ -95,11 +93,7 @@ export class Wheel extends Component<WheelProps> {
         aria-valuemax={range.last}
         aria-valuetext={text(value)}
         data-autofocus={autofocus ? '' : undefined}
-        onPointerDown={wheel.onPointerDown}
-        onPointerMove={wheel.onPointerMove}
-        onPointerUp={wheel.onPointerUp}
-        onPointerCancel={wheel.onPointerCancel}
-        onLostPointerCapture={wheel.onPointerCancel}
+        {...wheel.handlers}
         onKeyDown={onKeyDown}
         onWheel={wheel.onWheel}
       >

@@ -9,9 +9,6 @@ import { clamp, type Easing, type Motion, type RubberBand } from '../motion';
 /** Height of one row, in logical pixels. */
 export const ROW_HEIGHT = 36;
 
-/** A finger that moves less than this (px) between touching and letting go has tapped. */
-export const TAP_SLOP = 6;
-
 /** A finger leaving slower than 0.15 px per ms (150 px/s) lets the wheel settle where it is. */
 const FLING_MIN_VELOCITY = 0.15;
 

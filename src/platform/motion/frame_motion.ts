@@ -33,7 +33,8 @@ export class FrameMotion {
   /** The motion under way, or null. */
   motion: Motion | null = null;
   private frame = 0;
-  private ease: Easing = (progress) => progress;
+  /** The easing of the motion under way; `start` sets it. */
+  private ease!: Easing;
 
   constructor(
     private readonly onStep: (position: number) => void,

@@ -2,12 +2,18 @@ function refuse(event: Event): void {
   event.preventDefault();
 }
 
+/** Drops what is selected, and starts (`on`) or ends the hold of `holdTextSelection`. */
+function hold(on: boolean): void {
+  getSelection()?.removeAllRanges();
+  const listen = on ? addEventListener : removeEventListener;
+  listen('selectstart', refuse, true);
+  listen('pointerup', release, true);
+  listen('pointercancel', release, true);
+}
+
 /** The pointer lifted: the drag selected nothing, whatever the browser made of it meanwhile. */
 function release(): void {
-  getSelection()?.removeAllRanges();
-  removeEventListener('selectstart', refuse, true);
-  removeEventListener('pointerup', release, true);
-  removeEventListener('pointercancel', release, true);
+  hold(false);
 }
 
 /**
@@ -18,8 +24,5 @@ function release(): void {
  * outside its window still extends a selection as if the button were down until then.
  */
 export function holdTextSelection(): void {
-  getSelection()?.removeAllRanges();
-  addEventListener('selectstart', refuse, true);
-  addEventListener('pointerup', release, true);
-  addEventListener('pointercancel', release, true);
+  hold(true);
 }

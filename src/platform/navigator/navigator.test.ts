@@ -37,4 +37,29 @@ describe('the navigator', () => {
     navigator.remove(picker);
     expect(navigator.modalRoutes).toEqual([]);
   });
+
+  it('keeps a kept page on show while it closes, counted as gone, until its closing motion has ended', () => {
+    const navigator = new Navigator();
+    const picker = page();
+    navigator.keep(picker);
+    navigator.push(picker);
+    navigator.pop();
+    expect([navigator.canPop(), navigator.depthOf(picker), navigator.leaving.has(picker)]).toEqual([
+      false,
+      0,
+      true,
+    ]);
+    // Opened again while it closes: at once, and the end of that closing no longer counts.
+    navigator.push(picker);
+    navigator.left(picker);
+    expect([navigator.depthOf(picker), navigator.leaving.has(picker)]).toEqual([1, false]);
+    navigator.pop();
+    navigator.left(picker);
+    expect(navigator.leaving.size).toBe(0);
+    // A page built for its opening leaves at once.
+    const dialog = page();
+    navigator.push(dialog);
+    navigator.pop();
+    expect(navigator.leaving.has(dialog)).toBe(false);
+  });
 });

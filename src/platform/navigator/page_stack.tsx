@@ -3,7 +3,7 @@ import type { ModalRoute, Navigator } from './navigator';
 import styles from './page_stack.module.css';
 
 const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"]), [href]';
+  'button:not([disabled]),input:not([disabled]),[tabindex]:not([tabindex="-1"]),[href]';
 
 interface LayerProps {
   active: boolean;
@@ -12,25 +12,40 @@ interface LayerProps {
   modal: boolean;
   /** Where the page stands among the open modal pages, 1 for the lowest; 0 while it is closed. */
   depth: number;
+  /** A kept page that has closed and still runs its closing motion: on show, but inert. */
+  leaving?: boolean;
+  /** The closing motion has ended: every animation in the page has run. */
+  onLeft?(): void;
 }
 
 /**
  * One page of the stack. A page covered by another is inert, so it takes neither taps nor focus;
- * a modal page takes the focus when it opens and gives it back to where it was when it closes. A
- * kept page while closed (a modal layer at depth 0) is hidden besides: neither seen nor read, it
- * takes no tap, no key and no focus.
+ * a modal page takes the focus when it opens and gives it back to where it was when it closes,
+ * as its closing motion starts. A kept page while closed (a modal layer at depth 0) is inert; once
+ * its closing motion has ended it is hidden besides: neither seen nor read, it takes no tap, no
+ * key and no focus.
  */
 class Layer extends Component<LayerProps> {
   private readonly ref = createRef<HTMLDivElement>();
   /** What had the focus when this modal page opened. */
   private focusBefore?: HTMLElement | null;
+  /** Marks the latest closing motion that the page waits for. */
+  private closing?: object;
 
   override componentDidMount(): void {
     if (this.props.depth) this.takeFocus();
   }
 
   override componentDidUpdate(previous: LayerProps): void {
-    const { depth } = this.props;
+    const { depth, leaving, onLeft } = this.props;
+    if (leaving && !previous.leaving) {
+      // A motion cut short (the page opening again, or going away) ends the wait as well; only
+      // the latest closing counts.
+      const mark = (this.closing = {});
+      const end = () => this.closing === mark && onLeft?.();
+      const motions = this.ref.current!.getAnimations({ subtree: true });
+      void Promise.all(motions.map((motion) => motion.finished)).then(end, end);
+    }
     if (!depth === !previous.depth) return;
     if (depth) this.takeFocus();
     else this.giveFocusBack();
@@ -78,13 +93,15 @@ class Layer extends Component<LayerProps> {
     }
   };
 
-  override render({ active, children, modal, depth }: LayerProps) {
+  override render({ active, children, modal, depth, leaving }: LayerProps) {
     return (
       <div
         ref={this.ref}
         onKeyDown={modal ? this.keepFocusInside : undefined}
         class={
-          modal ? `${styles.layer} ${styles.modal} ${depth ? '' : styles.hidden}` : styles.layer
+          modal
+            ? `${styles.layer} ${styles.modal} ${depth || leaving ? '' : styles.hidden}`
+            : styles.layer
         }
         inert={!active}
         aria-hidden={active ? undefined : 'true'}
@@ -125,9 +142,17 @@ export class PageStack extends Component<PageStackProps> {
     const kept = navigator.keptRoutes;
     const layer = (route: ModalRoute, key: string) => {
       const depth = navigator.depthOf(route);
+      const leaving = navigator.leaving.has(route);
       return (
-        <Layer key={key} active={depth > 0 && depth === open.length} modal depth={depth}>
-          {route.build()}
+        <Layer
+          key={key}
+          active={depth > 0 && depth === open.length}
+          modal
+          depth={depth}
+          leaving={leaving}
+          onLeft={() => navigator.left(route)}
+        >
+          {route.build(depth > 0)}
         </Layer>
       );
     };

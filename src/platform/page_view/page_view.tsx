@@ -61,7 +61,7 @@ export class PageView extends Component<PageViewProps> {
   }
 
   override componentWillUnmount(): void {
-    this.driver.dispose();
+    this.driver.stop();
     this.props.controller.attach(undefined);
   }
 
@@ -77,6 +77,12 @@ export class PageView extends Component<PageViewProps> {
       if (hidden) page.setAttribute('aria-hidden', 'true');
       else page.removeAttribute('aria-hidden');
     });
+  };
+
+  /** The viewport only clips: focus moving into a page must not scroll it sideways. */
+  private readonly onViewportScroll = (): void => {
+    const viewport = this.viewport.current;
+    if (viewport && viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
   };
 
   override render() {
@@ -100,13 +106,9 @@ export class PageView extends Component<PageViewProps> {
       <div
         ref={this.viewport}
         class={styles.viewport}
-        onPointerDown={driver.onPointerDown}
-        onPointerMove={driver.onPointerMove}
-        onPointerUp={driver.onPointerEnd}
-        onPointerCancel={driver.onPointerEnd}
-        onLostPointerCapture={driver.onPointerEnd}
+        {...driver.handlers}
         onTouchMove={driver.onTouchMove}
-        onScroll={driver.onViewportScroll}
+        onScroll={this.onViewportScroll}
       >
         <div ref={this.track} class={styles.track}>
           {pages}

@@ -15,6 +15,17 @@ const RUBBER_BAND_COEFFICIENT = 0.55;
 /** The pages' rubber band, in pages. */
 export const PAGER_BAND: RubberBand = { limit: 1, halfPull: 1 / RUBBER_BAND_COEFFICIENT };
 
+/**
+ * The gesture is the pager's only when the finger went more sideways than up or down: this many
+ * times as far across as along. Anything steeper is left to the page's own vertical scrolling.
+ */
+const HORIZONTAL_LOCK_RATIO = 1;
+
+/** Whether a finger that went `dx` across and `dy` along goes sideways enough to move the pages. */
+export function isSideways(dx: number, dy: number): boolean {
+  return Math.abs(dx) > Math.abs(dy) * HORIZONTAL_LOCK_RATIO;
+}
+
 /** A fling adds half a page in its direction, so that any part of a page rounds up to it. */
 const FLING_NUDGE = 0.5;
 

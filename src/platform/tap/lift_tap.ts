@@ -1,5 +1,4 @@
-/** How far a finger may stray from where it came down, at any time, and still make a tap. */
-const TAP_SLOP_PX = 10;
+import { TAP_SLOP_PX } from '../motion';
 
 /**
  * The finger that may become a tap: its pointer and where it came down. There is one at most on

@@ -7,17 +7,32 @@ async function waitForKeptPicker(page: Page): Promise<void> {
   await expect(page.locator('[role="dialog"]')).toBeAttached();
 }
 
-/** Where the closed picker's parts would stand on the screen, were it shown. */
+/** Waits until the picker's closing motion has run: the page stack hides it then. */
+async function closingEnded(page: Page): Promise<void> {
+  await page
+    .locator('[role="dialog"]')
+    .evaluate((panel) =>
+      Promise.all(
+        panel.parentElement!.getAnimations({ subtree: true }).map((motion) => motion.finished),
+      ),
+    );
+}
+
+/**
+ * Where the closed picker's parts would stand on the screen, were it shown open: the closed panel
+ * waits below the screen's bottom edge, which the open one stands on.
+ */
 function keptPartsAt(page: Page) {
   return page.evaluate(() => {
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    const below = dialog.getBoundingClientRect().bottom - innerHeight;
     const parts = [
       dialog,
       ...Array.from(dialog.querySelectorAll<HTMLElement>('button, [tabindex]')),
     ];
     return parts.map((part) => {
       const box = part.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 - below };
     });
   });
 }
@@ -96,7 +111,9 @@ test.describe('the picker kept ready while closed', () => {
       const p = await openPicker(start);
       await expect(p.year).toBeFocused();
       await p.cancel.tap();
+      // The screen has the focus back as the panel starts to sink; the close ends once it has.
       await expect(start).toBeFocused();
+      await closingEnded(page);
     }
   });
 
