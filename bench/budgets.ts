@@ -1,4 +1,5 @@
 import { CODE_GZIP_BUDGET, type BundleBytes } from '../tools/bundle_bytes';
+import { BACK_TO_BACK_CYCLES } from './back_to_back_picker';
 import { CHECKBOX_TAPS, PICKER_CYCLES } from './settings';
 
 /** How much the heap may grow over the taps and picker cycles before it counts as a leak. */
@@ -45,7 +46,7 @@ export function budgetsOf(
   ];
   if (memory.kind === 'heap') {
     budgets.push({
-      name: `heap growth over ${CHECKBOX_TAPS} taps and ${PICKER_CYCLES} picker cycles`,
+      name: `heap growth over ${CHECKBOX_TAPS} taps and ${PICKER_CYCLES} + ${BACK_TO_BACK_CYCLES} picker cycles`,
       limit: `<= ${HEAP_GROWTH_BUDGET} bytes`,
       value: growth === null ? 'not measured' : `${Math.round(growth)} bytes`,
       pass: growth === null ? null : growth <= HEAP_GROWTH_BUDGET,

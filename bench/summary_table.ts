@@ -1,3 +1,4 @@
+import { BACK_TO_BACK_CYCLES } from './back_to_back_picker';
 import { CHECKBOX_TAPS, PICKER_CYCLES } from './settings';
 import type { Spread } from './stats';
 import { FRAME_MS, TWO_FRAMES_MS, type Summary } from './summary';
@@ -110,7 +111,10 @@ function slideAndMemoryRows({ slide, longTasks, memory }: Summary): Row[] {
     [`7 memory ${weighed}, after load`, kb(memory.afterLoadBytes)],
     [`  memory after ${CHECKBOX_TAPS} check box taps`, kb(memory.afterTapsBytes)],
     ['  memory after the first picker cycle', kb(memory.afterFirstPickerBytes)],
-    [`  memory after ${PICKER_CYCLES} picker cycles`, kb(memory.afterUseBytes)],
+    [
+      `  memory after ${PICKER_CYCLES} + ${BACK_TO_BACK_CYCLES} picker cycles`,
+      kb(memory.afterUseBytes),
+    ],
     ['  memory growth', kb(memory.growthBytes)],
   ];
 }
