@@ -270,6 +270,36 @@ export default tseslint.config(
     ignores: ['src/**', 'contract/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: BESIDE_SRC_IN_TESTS }] },
   },
+  {
+    // Small files with one job each and short functions, in product code; tests and fixtures aside.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'host/**/*.ts',
+      'conformance/**/*.ts',
+      'contract/**/*.ts',
+      'tools/**/*.{ts,mjs}',
+      'scripts/**/*.{ts,mjs,js}',
+      'bench/**/*.{ts,mjs,js}',
+    ],
+    ignores: [
+      '**/*.test.*',
+      'src/testing/**',
+      'contract/testing/**',
+      '**/*.d.ts',
+      '**/fixtures/**',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 250 }],
+      'max-lines-per-function': ['error', { max: 60 }],
+    },
+  },
+  {
+    // TEMPORARY: bench/ is being reworked on a branch of its own (i28-bench), and its files and
+    // functions are split there; this override goes once that lands, so that the caps above hold
+    // for bench/ too.
+    files: ['bench/**/*.{ts,mjs,js}'],
+    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
+  },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
   // A test suite reaches no other suite's folder: what suites share lives in tests/support/.
   ...TEST_SUITES.map((suite) => ({
