@@ -9,6 +9,8 @@ const THROUGH_INDEX = 'Import another folder through its index.ts, not a file in
 const TESTS_ONLY = 'src/testing/ holds helpers for unit tests; the module never imports them.';
 
 const OWN_CONTRACT = 'src/ imports nothing outside src/ but the contract, through its index.';
+const OWN_CONTRACT_IN_TESTS =
+  "src/'s unit tests import nothing outside src/ but the contract and its test generators, through their indexes.";
 
 /**
  * The imports a file of `src/<layer>/` may not make, for a file `below` folders under its layer's
@@ -38,7 +40,12 @@ function layerPatterns(layer, below, { tests }) {
         });
       if (!tests) patterns.push({ regex: `^${up}testing(/|$)`, message: TESTS_ONLY });
     }
-    if (landing === 0) patterns.push({ regex: `^${up}(?!contract$)`, message: OWN_CONTRACT });
+    if (landing === 0)
+      patterns.push(
+        tests
+          ? { regex: `^${up}(?!contract(/testing)?$)`, message: OWN_CONTRACT_IN_TESTS }
+          : { regex: `^${up}(?!contract$)`, message: OWN_CONTRACT },
+      );
   }
   return patterns;
 }
@@ -85,17 +92,28 @@ const RUNS_IN = {
 };
 
 /**
- * What code beside the module may not import: any file inside `src/` (the contract is what it
- * shares with the module, and `src/index.ts` the module's one surface), and any file inside
- * `contract/` instead of its index.
+ * What code beside the module may not import: anything of `src/`, its index too (the contract is
+ * what it shares with the module; tests of the module's internals live beside them in `src/`),
+ * and any file inside `contract/` instead of its index.
  */
+const INTO_SRC = {
+  regex: '^(\\./|(\\.\\./)+)src(/|$)',
+  message:
+    'Code beside the module imports the contract, never src/: tests of the module live beside it in src/.',
+};
 const BESIDE_SRC = [
-  {
-    regex: '^(\\.\\./)+src/',
-    message:
-      'Code beside the module imports the contract, or the module through src/index.ts, never a file inside src/.',
-  },
+  INTO_SRC,
   { regex: '(^|/)contract/', message: 'Import the contract through contract/index.ts.' },
+];
+
+/** The same for tests, which may also take the contract's test generators through their index. */
+const BESIDE_SRC_IN_TESTS = [
+  INTO_SRC,
+  {
+    regex: '(^|/)contract/(?!testing$)',
+    message:
+      'Import the contract through contract/index.ts, its generators through contract/testing/index.ts.',
+  },
 ];
 
 /** The test suites, a folder each under tests/. */
@@ -113,7 +131,7 @@ function hostFolderConfigs(folder) {
     (name) => name !== folder && name !== 'testing' && !imports.includes(name),
   );
   const patterns = (tests) => {
-    const list = [...BESIDE_SRC, HOST_ROOT_FILE];
+    const list = [...(tests ? BESIDE_SRC_IN_TESTS : BESIDE_SRC), HOST_ROOT_FILE];
     if (others.length > 0)
       list.push({
         regex: `^\\.\\./(${others.join('|')})(/|$)`,
@@ -185,22 +203,6 @@ export default tseslint.config(
   },
   ...LAYERS.flatMap(layerConfigs),
   {
-    // src/index.ts, the module's surface for code beside it, reaches its folders through their
-    // indexes.
-    files: ['src/index.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^\\./[^./][^/]*/[^/]+/', message: THROUGH_INDEX },
-            { regex: '^\\.\\./(?!contract$)', message: OWN_CONTRACT },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The contract lies under everything else: it imports nothing but its own files, and, but for
     // its tests, no package either, so that it stays free of the DOM, of Node and of npm.
     files: ['contract/**/*.ts'],
@@ -213,6 +215,28 @@ export default tseslint.config(
               regex: '^(?!\\./)',
               message:
                 'contract/ imports only its own files: it lies under the module, the hosts and the tools.',
+            },
+            {
+              regex: '^\\./testing(/|$)',
+              message:
+                'contract/testing/ holds generators for tests; the contract never imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract's test generators: fast-check and the contract's own files, nothing else.
+    files: ['contract/testing/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./[^./][^/]*$|fast-check$)',
+              message: 'contract/testing/ imports fast-check and the contract, nothing else.',
             },
           ],
         },
@@ -229,7 +253,7 @@ export default tseslint.config(
     },
   },
   {
-    // Everything beside the module uses it through the contract and src/index.ts.
+    // Everything beside the module shares with it only the contract.
     files: [
       'conformance/**/*.ts',
       'host/**/*.ts',
@@ -241,6 +265,41 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: BESIDE_SRC }] },
   },
+  {
+    files: ['tests/**/*.ts', '**/*.test.ts'],
+    ignores: ['src/**', 'contract/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: BESIDE_SRC_IN_TESTS }] },
+  },
+  {
+    // Small files with one job each and short functions, in product code; tests and fixtures aside.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'host/**/*.ts',
+      'conformance/**/*.ts',
+      'contract/**/*.ts',
+      'tools/**/*.{ts,mjs}',
+      'scripts/**/*.{ts,mjs,js}',
+      'bench/**/*.{ts,mjs,js}',
+    ],
+    ignores: [
+      '**/*.test.*',
+      'src/testing/**',
+      'contract/testing/**',
+      '**/*.d.ts',
+      '**/fixtures/**',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 250 }],
+      'max-lines-per-function': ['error', { max: 60 }],
+    },
+  },
+  {
+    // TEMPORARY: bench/ is being reworked on a branch of its own (i28-bench), and its files and
+    // functions are split there; this override goes once that lands, so that the caps above hold
+    // for bench/ too.
+    files: ['bench/**/*.{ts,mjs,js}'],
+    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
+  },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
   // A test suite reaches no other suite's folder: what suites share lives in tests/support/.
   ...TEST_SUITES.map((suite) => ({
@@ -250,7 +309,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            ...BESIDE_SRC,
+            ...BESIDE_SRC_IN_TESTS,
             {
               regex: `^\\.\\./(\\.\\./)*(${TEST_SUITES.filter((other) => other !== suite).join('|')})/`,
               message:

@@ -44,25 +44,25 @@ function checkParent(name: SettingName, text: string, path: string): void {
   throw new SettingError(`${given(name, text)}: ${parent} is a file, not a folder`);
 }
 
-/** A file setting (the database): a file, or a place for one in a folder that is there. */
-export function checkFileSetting(name: SettingName, text: string): string {
+/** A file or folder setting: that, or a place for one in a folder that is there. */
+function checkPlaceSetting(name: SettingName, text: string, wanted: 'file' | 'folder'): string {
   const path = resolve(text);
   const kind = kindOf(path);
-  if (kind === 'folder' || kind === 'other')
-    throw new SettingError(`${given(name, text)}: is a folder, not a file`);
   if (kind === 'missing') checkParent(name, text, path);
+  else if (kind !== wanted)
+    throw new SettingError(
+      `${given(name, text)}: is a ${wanted === 'file' ? 'folder' : 'file'}, not a ${wanted}`,
+    );
   return path;
 }
 
+/** A file setting (the database): a file, or a place for one in a folder that is there. */
+export const checkFileSetting = (name: SettingName, text: string): string =>
+  checkPlaceSetting(name, text, 'file');
+
 /** A folder setting (the outbox): a folder, or a place for one in a folder that is there. */
-export function checkFolderSetting(name: SettingName, text: string): string {
-  const path = resolve(text);
-  const kind = kindOf(path);
-  if (kind === 'file' || kind === 'other')
-    throw new SettingError(`${given(name, text)}: is a file, not a folder`);
-  if (kind === 'missing') checkParent(name, text, path);
-  return path;
-}
+export const checkFolderSetting = (name: SettingName, text: string): string =>
+  checkPlaceSetting(name, text, 'folder');
 
 /**
  * The built module's folder. One that was given must hold a built module; the default one may

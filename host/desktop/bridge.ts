@@ -8,21 +8,15 @@ import {
 } from '../../contract';
 import { failure } from '../shared/failure_codes';
 import { isOverCallLimit, MAX_CALL_BYTES } from '../shared/limits';
-import type { LogSink } from '../shared/log_line';
 import { answerScreenCall, isScreenCall } from '../shared/screen_calls';
+import { PageGate, type PageTargets } from './page_gate';
 
 /** What the bridge acts on: the native pieces of the shell and the host process. */
-export interface BridgeTargets {
-  /** Whether the page's main frame holds a document of the module's origin now. */
-  onModulePage(): boolean;
+export interface BridgeTargets extends PageTargets {
   /** Evaluates a reply script in the page's main frame. */
   deliver(replyText: string): void;
-  /** Shows a toast; the text is cut to a toast's length already. */
-  toast(text: string): void;
-  closeWindow(): void;
   /** Hands a data call to the host process. */
   forward(call: ModuleCall, answer: (answer: CallAnswer) => void): void;
-  log: LogSink;
 }
 
 /**
@@ -34,26 +28,10 @@ export interface BridgeTargets {
  * the page life that made the call. A text longer than a call may be is refused before it is
  * parsed, so that its size costs nothing.
  */
-export class Bridge {
-  private pageLife = 0;
-
-  constructor(private readonly targets: BridgeTargets) {}
-
-  /** A new document is loading in the main frame; replies on their way for the old one are dropped. */
-  pageChanged(): void {
-    this.pageLife += 1;
-  }
-
+export class Bridge extends PageGate<BridgeTargets> {
   take(message: string | undefined): void {
     const { targets } = this;
-    if (!targets.onModulePage()) {
-      targets.log('dropped a message: the page is not the module');
-      return;
-    }
-    if (message === undefined) {
-      targets.log('dropped a message that is not a text');
-      return;
-    }
+    if (!this.admits(message)) return;
     if (isOverCallLimit(message)) {
       this.refuseOversized(message);
       return;
@@ -81,7 +59,7 @@ export class Bridge {
     const { targets } = this;
     const life = this.pageLife;
     return (answer) => {
-      if (life !== this.pageLife || !targets.onModulePage()) {
+      if (!this.stillShows(life)) {
         targets.log(`reply to %s #${id} dropped: its page has gone`, method);
         return;
       }

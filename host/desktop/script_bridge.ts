@@ -1,19 +1,13 @@
 import { cutText, MAX_TOAST_CHARS } from '../shared/cut_text';
-import type { LogSink } from '../shared/log_line';
+import { PageGate, type PageTargets } from './page_gate';
 import { messageLine, readHostLine } from './script_host_lines';
 
 /** What a bridge to a host taken from a command acts on. */
-export interface ScriptBridgeTargets {
-  /** Whether the page's main frame holds a document of the module's origin now. */
-  onModulePage(): boolean;
+export interface ScriptBridgeTargets extends PageTargets {
   /** Evaluates a script of the host's in the page's main frame, as it is. */
   evaluate(script: string): void;
-  /** Shows a toast; the text is cut to a toast's length already. */
-  toast(text: string): void;
-  closeWindow(): void;
   /** Writes one line to the host. */
   send(line: string): void;
-  log: LogSink;
 }
 
 /**
@@ -22,26 +16,10 @@ export interface ScriptBridgeTargets {
  * page, hands the text over as the page posted it, and lets the host's scripts, toasts and closes
  * reach only the page life they were meant for. Reading the call is the host's own work.
  */
-export class ScriptBridge {
-  private pageLife = 1;
-
-  constructor(private readonly targets: ScriptBridgeTargets) {}
-
-  /** A new document is loading in the main frame; lines still on their way for the old one are dropped. */
-  pageChanged(): void {
-    this.pageLife += 1;
-  }
-
+export class ScriptBridge extends PageGate<ScriptBridgeTargets> {
   take(message: string | undefined): void {
     const { targets } = this;
-    if (!targets.onModulePage()) {
-      targets.log('dropped a message: the page is not the module');
-      return;
-    }
-    if (message === undefined) {
-      targets.log('dropped a message that is not a text');
-      return;
-    }
+    if (!this.admits(message)) return;
     const line = messageLine(this.pageLife, message);
     if (line === undefined) {
       targets.log('dropped a message with a line break, which no call of the module has');
@@ -58,7 +36,7 @@ export class ScriptBridge {
       targets.log('host command wrote a line the shell cannot read: %s', text);
       return;
     }
-    if (line.life !== this.pageLife || !targets.onModulePage()) {
+    if (!this.stillShows(line.life)) {
       targets.log(`host command's ${line.kind} dropped: its page has gone`);
       return;
     }

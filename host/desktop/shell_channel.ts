@@ -6,7 +6,8 @@ import { messageText } from './message_text';
 import { isModuleUri } from './module_origin';
 import type { Notices } from './notices';
 import { replyScript } from './reply_script';
-import { ScriptBridge, type ScriptBridgeTargets } from './script_bridge';
+import type { PageTargets } from './page_gate';
+import { ScriptBridge } from './script_bridge';
 import { ScriptHost } from './script_host';
 import type { ShellSetup } from './startup_checks';
 
@@ -62,57 +63,46 @@ export function openChannel(setup: ShellSetup, surface: ChannelSurface): { close
     ? scriptChannel(setup.hostCommand, screen, evaluate, onEnded)
     : processChannel(setup.hostCommand, screen, evaluate, onEnded);
   content.connect(`script-message-received::${HANDLER_NAME}`, (_manager, value) => {
-    ends.take(messageText(value));
+    ends.bridge.take(messageText(value));
   });
   view.connect('load-changed', (_view, event) => {
-    if (event === WebKit.LoadEvent.STARTED) ends.pageChanged();
+    if (event === WebKit.LoadEvent.STARTED) ends.bridge.pageChanged();
   });
-  return ends;
+  return ends.host;
 }
 
 /** What the window does for either bridge. */
-type Screen = Pick<ScriptBridgeTargets, 'onModulePage' | 'toast' | 'closeWindow' | 'log'>;
+type Screen = PageTargets;
 
 /** A bridge and its host: where messages go, and what ends the host. */
 interface ChannelEnds {
-  take(message: string | undefined): void;
-  pageChanged(): void;
-  close(): void;
+  bridge: { take(message: string | undefined): void; pageChanged(): void };
+  host: { close(): void };
 }
 
-/** The development host's call handling: the shell reads each call and forwards the data ones. */
-function processChannel(
+/** What each kind of host is wired to the window with. */
+type OpenEnds = (
   argv: string[],
   screen: Screen,
   evaluate: (script: string) => void,
   onEnded: (why: string) => void,
-): ChannelEnds {
+) => ChannelEnds;
+
+/** The development host's call handling: the shell reads each call and forwards the data ones. */
+const processChannel: OpenEnds = (argv, screen, evaluate, onEnded) => {
   const host = new HostProcess(argv, onEnded, screen.log);
   const bridge = new Bridge({
     ...screen,
     deliver: (text) => evaluate(replyScript(text)),
     forward: (call, answer) => host.call(call.method, call.args, answer),
   });
-  return {
-    take: (m) => bridge.take(m),
-    pageChanged: () => bridge.pageChanged(),
-    close: () => host.close(),
-  };
-}
+  return { bridge, host };
+};
 
 /** A native bridge's core: it reads each call text itself and answers with scripts to evaluate. */
-function scriptChannel(
-  argv: string[],
-  screen: Screen,
-  evaluate: (script: string) => void,
-  onEnded: (why: string) => void,
-): ChannelEnds {
+const scriptChannel: OpenEnds = (argv, screen, evaluate, onEnded) => {
   // Lines are read in the main loop, so none reaches the bridge before it is made.
   const host = new ScriptHost(argv, (line) => bridge.hostSaid(line), onEnded, screen.log);
   const bridge = new ScriptBridge({ ...screen, evaluate, send: (line) => host.send(line) });
-  return {
-    take: (m) => bridge.take(m),
-    pageChanged: () => bridge.pageChanged(),
-    close: () => host.close(),
-  };
-}
+  return { bridge, host };
+};

@@ -3,7 +3,13 @@ import fc from 'fast-check';
 import { ScriptedHost } from '../support/scripted_host';
 import { openModuleBrowser, settle } from './module_browser';
 import { assertAsync, mustHold, type FuzzProperty, type RunOptions } from './fuzz_property';
-import { dataReply, isLoadablePayload, outcomeOf, replyText, strayText } from './reply_texts';
+import {
+  dataReply,
+  isLoadablePayload,
+  outcomeOf,
+  replyText,
+  strayText,
+} from '../../contract/testing';
 import { routeFragment, selectsWeeklyScreen, weeklyFragment } from './route_texts';
 
 /** What the page shows and has sent once it has taken a reply. */

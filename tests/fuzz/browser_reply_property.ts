@@ -11,7 +11,7 @@ import {
   strayText,
   type Outcome,
   type ReplyShape,
-} from './reply_texts';
+} from '../../contract/testing';
 
 /** The two requests a tap sends, on their pages, with the dialog each success opens. */
 const REQUESTS = {

@@ -21,6 +21,8 @@ export interface FuzzProperty {
   sliceRuns: number;
   /** Whether the property drives the built module in Chromium. */
   browser?: boolean;
+  /** The unit test file that holds the property and runs its slice, for a property of the module's internals. */
+  inUnitTests?: string;
   check(options: RunOptions): Promise<void>;
 }
 
