@@ -293,13 +293,6 @@ export default tseslint.config(
       'max-lines-per-function': ['error', { max: 60 }],
     },
   },
-  {
-    // TEMPORARY: bench/ is being reworked on a branch of its own (i28-bench), and its files and
-    // functions are split there; this override goes once that lands, so that the caps above hold
-    // for bench/ too.
-    files: ['bench/**/*.{ts,mjs,js}'],
-    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
-  },
   ...Object.keys(HOST_FOLDERS).flatMap(hostFolderConfigs),
   // A test suite reaches no other suite's folder: what suites share lives in tests/support/.
   ...TEST_SUITES.map((suite) => ({

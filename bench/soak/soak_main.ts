@@ -7,7 +7,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../tools/find_chromium.mjs';
 import { serveFolder } from '../../tools/static_server';
@@ -23,6 +23,7 @@ import {
   RECORD_FUNCTION,
   type SoakPageConfig,
   type SoakRecord,
+  type SoakState,
 } from './soak_record';
 import { soakVerdict, type HeapReading } from './soak_verdict';
 
@@ -57,6 +58,81 @@ function clock(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
+/** The soak's phone-sized page, its host in place: the page, its errors and a heap reading. */
+async function openSoakPage(browser: Browser, options: SoakOptions, state: SoakState) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page: Page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.exposeFunction(RECORD_FUNCTION, (entry: SoakRecord) => recordInto(state, entry));
+  await page.addInitScript({
+    content: soakPageScript({ seed: options.seed, maxDelayMs: options.maxDelayMs }),
+  });
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  return { page, pageErrors, heap };
+}
+
+/** The rounds of save and export, a slide between them; the heap every `HEAP_EVERY` rounds. */
+async function soakRounds(
+  page: Page,
+  driver: SoakDriver,
+  options: SoakOptions,
+  heap: () => Promise<number>,
+  started: number,
+): Promise<HeapReading[]> {
+  const exportButton = page.getByRole('button', { name: '导出', exact: true });
+  const saveButton = page.getByRole('button', { name: '确定', exact: true });
+  await exportButton.waitFor();
+  const exportFirst = [
+    () => driver.request(exportButton, 'export_sch_file'),
+    () => driver.showPage('生成周报'),
+    () => driver.request(saveButton, 'share_preferences_get_str_loginUserId'),
+  ];
+  const saveFirst = [
+    () => driver.request(saveButton, 'share_preferences_get_str_loginUserId'),
+    () => driver.showPage('导出日程'),
+    () => driver.request(exportButton, 'export_sch_file'),
+  ];
+  const heapReadings: HeapReading[] = [];
+  for (let round = 1; round <= options.rounds; round++) {
+    // One slide per round: odd rounds export then save, even rounds save then export.
+    for (const step of round % 2 === 1 ? exportFirst : saveFirst) await step();
+    if (round % HEAP_EVERY === 0) heapReadings.push({ round, bytes: await heap() });
+    if (round % PROGRESS_EVERY === 0 || round === options.rounds) {
+      const elapsed = Date.now() - started;
+      const rest = (elapsed / round) * (options.rounds - round);
+      process.stdout.write(
+        `round ${round}/${options.rounds}: ${clock(elapsed)} in, about ${clock(rest)} to go\n`,
+      );
+    }
+  }
+  return heapReadings;
+}
+
+/** Lets every answer arrive, then closes what is left open. */
+async function lastAnswers(page: Page, driver: SoakDriver): Promise<void> {
+  const deadline = Date.now() + LAST_ANSWERS_MS;
+  while ((await page.evaluate('window.__soakPending')) !== 0) {
+    if (Date.now() > deadline) throw new Error('the host still has answers to give');
+    await sleep(POLL_MS);
+  }
+  // A reply given last may still be drawing its dialog: two frames on, it is drawn.
+  await page.evaluate(
+    'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))',
+  );
+  await driver.closeDialogs();
+}
+
 async function soak(options: SoakOptions): Promise<boolean> {
   const { folder, cleanUp } = await moduleFolder(options.module);
   const server = await serveFolder(folder);
@@ -65,70 +141,13 @@ async function soak(options: SoakOptions): Promise<boolean> {
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page: Page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
     const state = emptySoakState();
-    await page.exposeFunction(RECORD_FUNCTION, (entry: SoakRecord) => recordInto(state, entry));
-    await page.addInitScript({
-      content: soakPageScript({ seed: options.seed, maxDelayMs: options.maxDelayMs }),
-    });
-    const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const { page, pageErrors, heap } = await openSoakPage(browser, options, state);
     const driver = new SoakDriver(page, state, join(tmpdir(), 'soak-stuck.png'));
-
     const started = Date.now();
     await page.goto(`${server.url}index.html${WEEKLY_ROUTE_FRAGMENT}`);
-    const exportButton = page.getByRole('button', { name: '导出', exact: true });
-    const saveButton = page.getByRole('button', { name: '确定', exact: true });
-    await exportButton.waitFor();
-
-    const exportFirst = [
-      () => driver.request(exportButton, 'export_sch_file'),
-      () => driver.showPage('生成周报'),
-      () => driver.request(saveButton, 'share_preferences_get_str_loginUserId'),
-    ];
-    const saveFirst = [
-      () => driver.request(saveButton, 'share_preferences_get_str_loginUserId'),
-      () => driver.showPage('导出日程'),
-      () => driver.request(exportButton, 'export_sch_file'),
-    ];
-    const heapReadings: HeapReading[] = [];
-    for (let round = 1; round <= options.rounds; round++) {
-      // One slide per round: odd rounds export then save, even rounds save then export.
-      for (const step of round % 2 === 1 ? exportFirst : saveFirst) await step();
-      if (round % HEAP_EVERY === 0) heapReadings.push({ round, bytes: await heap() });
-      if (round % PROGRESS_EVERY === 0 || round === options.rounds) {
-        const elapsed = Date.now() - started;
-        const rest = (elapsed / round) * (options.rounds - round);
-        process.stdout.write(
-          `round ${round}/${options.rounds}: ${clock(elapsed)} in, about ${clock(rest)} to go\n`,
-        );
-      }
-    }
-
-    // Let every answer arrive, then close what is left open.
-    const deadline = Date.now() + LAST_ANSWERS_MS;
-    while ((await page.evaluate('window.__soakPending')) !== 0) {
-      if (Date.now() > deadline) throw new Error('the host still has answers to give');
-      await sleep(POLL_MS);
-    }
-    // A reply given last may still be drawing its dialog: two frames on, it is drawn.
-    await page.evaluate(
-      'new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))',
-    );
-    await driver.closeDialogs();
-
+    const heapReadings = await soakRounds(page, driver, options, heap, started);
+    await lastAnswers(page, driver);
     const { figures, problems } = soakVerdict(state, {
       rounds: options.rounds,
       seed: options.seed,
