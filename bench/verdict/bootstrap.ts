@@ -1,22 +1,9 @@
+import { seededRandom } from '../seeded_random';
+
 /** A closed interval of a figure's plausible values. */
 export interface Interval {
   low: number;
   high: number;
-}
-
-/**
- * A small seeded generator of numbers in [0, 1) (mulberry32): the same seed gives the same
- * sequence, so that the same rounds always give the same interval.
- */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface BootstrapOptions {

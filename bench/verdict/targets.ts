@@ -39,7 +39,7 @@ export function medianRatio(pairs: readonly Pair[]): number | null {
   return median(pairs.map(ratioOf).filter((value): value is number => value !== null));
 }
 
-interface TargetSpec<T> {
+interface TargetPlan<T> {
   name: string;
   direction: Direction;
   limit: number;
@@ -51,23 +51,23 @@ interface TargetSpec<T> {
 }
 
 /** A target whose figure is `statistic` of its rounds, with the bootstrap interval of it. */
-export function targetOf<T>(spec: TargetSpec<T>): Target {
-  const estimate = spec.rounds.length === 0 ? null : spec.statistic(spec.rounds);
-  const interval = estimate === null ? null : bootstrapInterval(spec.rounds, spec.statistic);
+export function targetOf<T>(plan: TargetPlan<T>): Target {
+  const estimate = plan.rounds.length === 0 ? null : plan.statistic(plan.rounds);
+  const interval = estimate === null ? null : bootstrapInterval(plan.rounds, plan.statistic);
   // Too few rounds show no spread at all: their interval is no measure of the noise.
-  const enough = spec.basis === 'exact' || spec.rounds.length >= MIN_ROUNDS;
+  const enough = plan.basis === 'exact' || plan.rounds.length >= MIN_ROUNDS;
   return {
-    name: spec.name,
-    direction: spec.direction,
-    limit: spec.limit,
+    name: plan.name,
+    direction: plan.direction,
+    limit: plan.limit,
     estimate,
     interval,
     verdict:
-      enough || interval === null ? verdictOf(interval, spec.limit, spec.direction) : "can't tell",
-    basis: spec.basis,
-    rounds: spec.rounds.length,
-    unit: spec.unit,
-    beside: spec.beside ?? null,
+      enough || interval === null ? verdictOf(interval, plan.limit, plan.direction) : "can't tell",
+    basis: plan.basis,
+    rounds: plan.rounds.length,
+    unit: plan.unit,
+    beside: plan.beside ?? null,
   };
 }
 

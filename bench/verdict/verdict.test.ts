@@ -3,7 +3,8 @@ import type { BundleBytes } from '../../tools/bundle_bytes';
 import type { RunFigures } from '../module_run';
 import { median } from '../stats';
 import { benchTargets } from './bench_targets';
-import { bootstrapInterval, seededRandom } from './bootstrap';
+import { seededRandom } from '../seeded_random';
+import { bootstrapInterval } from './bootstrap';
 import { medianRatio, ratioTarget, targetLine, targetOf, type Pair } from './targets';
 import { verdictOf, verdictWord } from './verdict';
 

@@ -2,7 +2,7 @@
 // lead to on the screen.
 import type { ModuleCall } from '../../../contract';
 import type { SoakRecord } from '../soak_record';
-import { pickWith } from './seeded_random';
+import { pickWith } from './weighted_pick';
 
 /** An answer of the soak's host: the reply text, and what it must lead to (`none`: nothing). */
 export interface SoakAnswer {

@@ -5,7 +5,7 @@ import type { ModuleCall } from '../../../contract';
 import { RECORD_FUNCTION, type SoakPageConfig, type SoakRecord } from '../soak_record';
 import { logDialogs } from './dialog_log';
 import { randomAnswers } from './random_answers';
-import { seededRandom } from './seeded_random';
+import { seededRandom } from '../../seeded_random';
 
 /** One reply in this many, on average, is followed by a stray one. */
 const NOISE_SHARE = 0.1;
