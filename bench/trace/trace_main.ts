@@ -15,7 +15,7 @@ import { ChromiumEngine } from '../engine/chromium';
 import { PROBE } from '../engine/probe_script';
 import { servePages } from '../served_pages';
 import { CPU_SLOWDOWN, PHONE } from '../settings';
-import { passLines, passTotals, traceOf } from './chromium_trace';
+import { passLines, passTotals, traceWithInvalidations } from './trace_passes';
 
 const TRACE_COMMAND: CommandUsage = {
   command: 'npm run bench:trace --',
@@ -56,7 +56,7 @@ async function traceInputs(page: Page, label: string): Promise<void> {
     await prepare();
     await input();
     await page.waitForTimeout(AFTER_INPUT_MS);
-    const events = await traceOf(page, async () => {
+    const events = await traceWithInvalidations(page, async () => {
       await input();
       await page.waitForTimeout(AFTER_INPUT_MS);
     });

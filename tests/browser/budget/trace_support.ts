@@ -1,14 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { TraceEvent } from '../../../tools/chromium_trace';
 
-/** One event of a Chromium trace, as far as the tests read it. */
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
+export { traceOf } from '../../../tools/chromium_trace';
 
 /**
  * What the page's own scripts run inside: a script's first run, an event's listeners, a callback,
@@ -26,25 +18,6 @@ const SCRIPT_EVENTS = new Set([
 
 /** The style and layout passes of the browser. */
 const LAYOUT_EVENTS = new Set(['Layout', 'UpdateLayoutTree']);
-
-/** Records Chromium's timeline while `work` runs and gives its events. */
-export async function traceOf(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  return events;
-}
 
 /**
  * The style and layout passes that ran inside the page's scripts: each one a read that made the

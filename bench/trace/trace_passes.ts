@@ -1,15 +1,9 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { traceOf, type TraceEvent } from '../../tools/chromium_trace';
 
-/** One event of a Chromium trace, as far as the trace reads it. */
-export interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
-}
+/** Records a trace, with the invalidation tracking that says what made a pass due. */
+export const traceWithInvalidations = (page: Page, work: () => Promise<void>) =>
+  traceOf(page, work, ['disabled-by-default-devtools.timeline.invalidationTracking']);
 
 /** The passes of a frame and the script around them that the trace names, in Chromium's words. */
 const PASSES: Record<string, string> = {
@@ -30,27 +24,6 @@ const PASSES: Record<string, string> = {
   ScheduleStyleRecalculation: 'style invalidated',
   InvalidateLayout: 'layout invalidated',
 };
-
-/** Records Chromium's timeline while `work` runs and gives its events. */
-export async function traceOf(page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,' +
-      'disabled-by-default-devtools.timeline.invalidationTracking',
-    transferMode: 'ReportEvents',
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  return events;
-}
 
 /** What an event was about, where the trace says: the event's type, the elements styled. */
 function detail(event: TraceEvent): string {
