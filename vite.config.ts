@@ -165,7 +165,9 @@ export default defineConfig(({ command }) => ({
     cssTarget: ['chrome87', 'safari14'],
     // Terser packs this bundle a little tighter than the default minifier. Its `unsafe` forms
     // (`x + ''` for `String(x)`, `Error()` for `new Error()`, `[].slice` for
-    // `Array.prototype.slice`) hold because the module replaces no built-in.
+    // `Array.prototype.slice`) hold because the module replaces no built-in. Members named with
+    // two leading underscores are Preact's private ones (its own build names them so, that they
+    // may be shortened), which nothing outside the bundle reads; none of ours is so named.
     minify: 'terser',
     terserOptions: {
       ecma: 2020,
@@ -177,6 +179,7 @@ export default defineConfig(({ command }) => ({
         unsafe_methods: true,
         unsafe_proto: true,
       },
+      mangle: { properties: { regex: /^__/ } },
     },
     rolldownOptions: {
       output: { format: 'iife' },
