@@ -94,7 +94,9 @@ class MailboxField extends Component<MailboxFieldProps> {
         enterKeyHint="done"
         autocomplete="email"
         autocapitalize="off"
-        autocorrect="off"
+        // Spelled so that Preact sets the attribute: Chromium's `autocorrect` property is a
+        // switch, to which the text "off" reads as on.
+        autoCorrect="off"
         spellcheck={false}
         placeholder={TEXTS.mailHint}
         aria-labelledby={labelledBy}
