@@ -2,6 +2,7 @@
 // picker copy, and prints what every thread of the browser used for it: the page's own thread
 // beside the compositor, the painters and the browser's other processes.
 import { rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import {
   readCommandLine,
@@ -74,11 +75,16 @@ async function measure(engine: WebKitEngine, label: string, url: string, rest: b
 async function measureBoth(folder: string, rest: boolean): Promise<void> {
   const engine = await WebKitEngine.launch(WEBKIT_CPU_SHARE);
   try {
-    console.log(`${engine.version}; handicap: ${engine.handicap}`);
+    const load = () =>
+      loadavg()
+        .map((average) => average.toFixed(2))
+        .join(' ');
+    console.log(`${engine.version}; handicap: ${engine.handicap}; load average ${load()}`);
     const pages = await servePages(folder, engine);
     try {
       await measure(engine, 'module', pages.module, rest);
       await measure(engine, 'picker copy', pages.pickerCopy, rest);
+      console.log(`\nload average ${load()} after`);
     } finally {
       await pages.close();
     }
