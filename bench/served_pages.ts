@@ -6,7 +6,7 @@ import { WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import type { BenchEngine } from './engine/bench_page';
 import { PROBE, PROBE_FILE, withProbeTag } from './engine/probe_script';
 import { BLANK_PAGE } from './engine/webkit';
-import { makeStaticCopies } from './static_copies';
+import { makeStaticCopies, SLIDE_COPY_MODULE } from './static_copies';
 
 /** The static copy of the loaded screen, beside the module's page in the folder served. */
 const STATIC_COPY = 'static-copy.html';
@@ -14,6 +14,8 @@ const STATIC_COPY = 'static-copy.html';
 const PICKER_COPY = 'picker-copy.html';
 /** The bar page that shows the saved loaded screen on the host's answer. */
 const START_COPY = 'start-copy.html';
+/** The static copy whose tabs slide the pages' row, and nothing more. */
+const SLIDE_COPY = 'slide-copy.html';
 
 /**
  * Served as a page isolated from other origins, every page's clock reads finer: WebKit's
@@ -32,6 +34,7 @@ export interface ServedPages {
   staticCopy: string;
   pickerCopy: string;
   startCopy: string;
+  slideCopy: string;
   close(): Promise<void>;
 }
 
@@ -43,6 +46,7 @@ export interface ServedPages {
 export async function servePages(folder: string, engine: BenchEngine): Promise<ServedPages> {
   const served = mkdtempSync(join(tmpdir(), 'weekly-module-bench-served-'));
   cpSync(folder, served, { recursive: true });
+  cpSync(new URL('./slide_copy/slide_copy.mjs', import.meta.url), join(served, SLIDE_COPY_MODULE));
   const tagged = engine.name === 'webkit';
   const page = (html: string) => (tagged ? withProbeTag(html) : html);
   if (tagged) {
@@ -62,12 +66,14 @@ export async function servePages(folder: string, engine: BenchEngine): Promise<S
     writeFileSync(join(served, STATIC_COPY), page(copies.screen));
     writeFileSync(join(served, PICKER_COPY), page(copies.picker));
     writeFileSync(join(served, START_COPY), page(copies.start));
+    writeFileSync(join(served, SLIDE_COPY), page(copies.slide));
     return {
       origin: server.url,
       module: moduleUrl + WEEKLY_ROUTE_FRAGMENT,
       staticCopy: `${server.url}${STATIC_COPY}`,
       pickerCopy: `${server.url}${PICKER_COPY}`,
       startCopy: `${server.url}${START_COPY}`,
+      slideCopy: `${server.url}${SLIDE_COPY}`,
       close,
     };
   } catch (error) {

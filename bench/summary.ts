@@ -9,7 +9,6 @@ import { budgetsOf, type Budget, type MemoryKind } from './budgets';
 import {
   benchTargets,
   FRAME_MS,
-  displayFrame,
   shareWithin,
   startPairs,
   staticCopyStart,
@@ -17,6 +16,7 @@ import {
   type PairedRun,
 } from './verdict/bench_targets';
 import { medianRatio, type Target } from './verdict/targets';
+import { slideFiguresOf, type SlideFigures } from './slide_figures';
 
 export { FRAME_MS, TWO_FRAMES_MS };
 
@@ -66,12 +66,8 @@ export interface Summary {
     withinTwoFrames: Figure;
     copyWithinTwoFrames: Figure;
   };
-  slide: {
-    displayFrameMs: number;
-    frameIntervalMedianMs: Figure;
-    frameIntervalWorstMs: Figure;
-    slideMs: Figure;
-  };
+  /** The module's slides, and beside them the slide copy's of the same runs. */
+  slide: SlideFigures;
   longTasks: LongTasks;
   memory: {
     kind: MemoryKind;
@@ -213,12 +209,7 @@ export function summarise(
     floor: floorOf(paired),
     startPairs: startPairsOf(startRounds),
     pickerBeside: pickerBesideOf(paired),
-    slide: {
-      displayFrameMs: displayFrame(paired),
-      frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
-      frameIntervalWorstMs: medianOverRuns(runs, (run) => worst(run.slide.intervals)),
-      slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
-    },
+    slide: slideFiguresOf(runs, staticRuns),
     longTasks: longTasksOf(runs),
     passes: {
       tick: passRows(
