@@ -6,7 +6,7 @@ import { WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import type { BenchEngine } from './engine/bench_page';
 import { PROBE, PROBE_FILE, withProbeTag } from './engine/probe_script';
 import { BLANK_PAGE } from './engine/webkit';
-import { makeStaticCopies, SLIDE_COPY_MODULE } from './static_copies';
+import { makeStaticCopies } from './static_copies';
 
 /** The static copy of the loaded screen, beside the module's page in the folder served. */
 const STATIC_COPY = 'static-copy.html';
@@ -46,7 +46,6 @@ export interface ServedPages {
 export async function servePages(folder: string, engine: BenchEngine): Promise<ServedPages> {
   const served = mkdtempSync(join(tmpdir(), 'weekly-module-bench-served-'));
   cpSync(folder, served, { recursive: true });
-  cpSync(new URL('./slide_copy/slide_copy.mjs', import.meta.url), join(served, SLIDE_COPY_MODULE));
   const tagged = engine.name === 'webkit';
   const page = (html: string) => (tagged ? withProbeTag(html) : html);
   if (tagged) {

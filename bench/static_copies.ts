@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { BenchEngine } from './engine/bench_page';
 import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { loadedFrame, settle } from './page_driver';
@@ -53,13 +54,16 @@ const START_COPY_SCRIPT = `<script>(() => {
   window.calendarModuleHost.postMessage(${JSON.stringify(FIRST_CALL)});
 })();</script>`;
 
-/** Where the slide copy finds its script, served beside it (`bench/slide_copy/slide_copy.mjs`). */
-export const SLIDE_COPY_MODULE = 'slide-copy.js';
-
-/** What the slide copy adds to the static copy: the tab taps that slide the pages' row. */
-const SLIDE_COPY_SCRIPT =
-  `<script type="module">import { slideOnTabTaps } from './${SLIDE_COPY_MODULE}';` +
-  'slideOnTabTaps(document);</script>';
+/**
+ * What the slide copy adds to the static copy: the tab taps that slide the pages' row, from
+ * `bench/slide_copy/slide_copy.mjs` (a module, so that its arithmetic has unit tests) put into
+ * the page as a plain script, which runs as the page is parsed, before the bench can see the
+ * page loaded and tap a tab.
+ */
+const SLIDE_COPY_SCRIPT = `<script>(() => {
+${readFileSync(new URL('./slide_copy/slide_copy.mjs', import.meta.url), 'utf8').replace(/^export /gm, '')}
+slideOnTabTaps(document);
+})();</script>`;
 
 /** The static copies of a module: its pages as they show, with as little script as each needs. */
 export interface StaticCopies {

@@ -1,7 +1,8 @@
-// The slide copy's script, loaded as a module by the slide copy (the static copy with this alone):
-// a tap on a tab moves the pages' row to that tab's page as the module's tab slide does, over the
-// same time along the same curve, one transform a frame, and once there makes the other page
-// inert, as a screen at rest has it. Nothing else runs: no drawing, no tab restyled.
+// The slide copy's script: the slide copy is the static copy with this alone, put in as a plain
+// script with its exports dropped (a module here, for its unit tests). A tap on a tab moves the
+// pages' row to that tab's page as the module's tab slide does, over the same time along the
+// same curve, one transform a frame, and once there makes the other page inert, as a screen at
+// rest has it. Nothing else runs: no drawing, no tab restyled.
 
 /** How long the module's tab slide takes, in ms. */
 export const SLIDE_MS = 500;
