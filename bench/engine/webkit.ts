@@ -99,6 +99,16 @@ class WebKitPage implements BenchPage {
   }
 }
 
+/** Where and how the browser runs, when not as the bench runs it: for measurements of its own. */
+export interface WebKitSetup {
+  /** The core the browser is pinned to; the machine's last unless given. */
+  core?: number;
+  /** The device pixel ratio; the phone's unless given. */
+  scale?: number;
+  /** The window's size in logical pixels; the phone's unless given. */
+  window?: { width: number; height: number };
+}
+
 /** WebKitGTK's MiniBrowser through WebKitWebDriver on Xvfb, inside a CPU handicap. */
 export class WebKitEngine implements BenchEngine {
   readonly name = 'webkit';
@@ -108,6 +118,7 @@ export class WebKitEngine implements BenchEngine {
   private constructor(
     private readonly driver: WebKitDriver,
     private readonly cpu: CpuHandicap,
+    private readonly window: { width: number; height: number },
   ) {
     this.version = `WebKitGTK MiniBrowser (${driver.browserBinary})`;
   }
@@ -116,12 +127,22 @@ export class WebKitEngine implements BenchEngine {
     return this.cpu.description;
   }
 
+  /** The file that lists the browser's processes (its CPU group's), `null` without a group. */
+  get processList(): string | null {
+    return this.cpu.procs;
+  }
+
   /** Starts the driver inside the handicap. */
-  static async launch(cpuShare: number): Promise<WebKitEngine> {
-    const cpu = cpuHandicap(cpuShare);
+  static async launch(cpuShare: number, setup: WebKitSetup = {}): Promise<WebKitEngine> {
+    const cpu = cpuHandicap(cpuShare, setup.core);
+    const window = setup.window ?? PHONE.viewport;
     try {
-      const driver = await startWebKitDriver({ wrap: cpu.wrap });
-      return new WebKitEngine(driver, cpu);
+      const driver = await startWebKitDriver({
+        wrap: cpu.wrap,
+        scale: setup.scale,
+        screen: window,
+      });
+      return new WebKitEngine(driver, cpu, window);
     } catch (error) {
       cpu.remove();
       throw error;
@@ -138,7 +159,7 @@ export class WebKitEngine implements BenchEngine {
     });
     const page = new WebKitPage(session);
     try {
-      await session.setWindowRect({ x: 0, y: 0, ...PHONE.viewport });
+      await session.setWindowRect({ x: 0, y: 0, ...this.window });
       await session.navigate(new URL(BLANK_PAGE, url).href);
       await session.navigate(url);
       return page;
