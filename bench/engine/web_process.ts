@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 
-interface ProcessEntry {
+export interface ProcessEntry {
   pid: number;
   parent: number;
   name: string;
@@ -9,7 +9,7 @@ interface ProcessEntry {
 }
 
 /** Every process of the machine as `/proc/<pid>/stat` tells it; those that end meanwhile left out. */
-function processes(): ProcessEntry[] {
+export function processes(): ProcessEntry[] {
   const entries: ProcessEntry[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -31,7 +31,8 @@ function processes(): ProcessEntry[] {
   return entries;
 }
 
-function descendantsOf(root: number, all: readonly ProcessEntry[]): ProcessEntry[] {
+/** The processes started below `root`, children and theirs. */
+export function descendantsOf(root: number, all: readonly ProcessEntry[]): ProcessEntry[] {
   const found: ProcessEntry[] = [];
   const parents = new Set([root]);
   for (let grown = true; grown;) {

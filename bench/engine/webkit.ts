@@ -127,11 +127,6 @@ export class WebKitEngine implements BenchEngine {
     return this.cpu.description;
   }
 
-  /** The file that lists the browser's processes (its CPU group's), `null` without a group. */
-  get processList(): string | null {
-    return this.cpu.procs;
-  }
-
   /** Starts the driver inside the handicap. */
   static async launch(cpuShare: number, setup: WebKitSetup = {}): Promise<WebKitEngine> {
     const cpu = cpuHandicap(cpuShare, setup.core);

@@ -15,8 +15,6 @@ export interface CpuHandicap {
   readonly description: string;
   /** The command that runs `binary` with `args` inside the limit. */
   wrap(binary: string, args: string[]): { binary: string; args: string[] };
-  /** The file that lists the group's processes, `null` without a group. */
-  readonly procs: string | null;
   /** Ends whatever still runs in the group and removes it; safe to call more than once. */
   remove(): void;
 }
@@ -114,7 +112,6 @@ export function cpuHandicap(share: number, core = pinnedCore()): CpuHandicap {
         const [first, ...rest] = pinned(binary, args);
         return { binary: first!, args: rest };
       },
-      procs: null,
       remove: () => undefined,
     };
   }
@@ -146,7 +143,6 @@ export function cpuHandicap(share: number, core = pinnedCore()): CpuHandicap {
       binary: '/bin/sh',
       args: ['-c', 'echo $$ > "$0" && exec "$@"', files.procs, ...pinned(binary, args)],
     }),
-    procs: files.procs,
     remove: () => {
       forget();
       cleanUp();

@@ -5,7 +5,7 @@ import { loadedFrame, settle, timedTap } from '../page_driver';
 import { servePages } from '../served_pages';
 import { median } from '../stats';
 import { parseSlideCpuOptions, SLIDE_CPU_USAGE, type SlideCpuOptions } from './slide_cpu_options';
-import { spentBetween, threadTimes } from './thread_cpu';
+import { cpuBetween, threadCpuBelow } from '../trace/thread_cpu';
 
 /** The threads named in a page's line, the busiest first. */
 const THREADS_SHOWN = 5;
@@ -31,20 +31,17 @@ async function measurePage(engine: WebKitEngine, url: string, name: string, slid
   try {
     await loadedFrame(page);
     const idle = await settle(page);
-    const procs = engine.processList;
-    const before = procs === null ? null : threadTimes(procs);
+    const before = threadCpuBelow();
     const { intervals, frames } = await slideBackAndForth(page, slides);
-    const spent = before === null ? [] : spentBetween(before, threadTimes(procs!));
-    const total = spent.reduce((sum, [, ms]) => sum + ms, 0);
-    const perFrame = (ms: number) => `${(ms / frames).toFixed(1)} ms`;
+    const shares = cpuBetween(before, threadCpuBelow(), frames, 0.05);
+    const total = shares.reduce((sum, { ms }) => sum + ms, 0);
     console.log(
       `${name}: display frame ${idle.toFixed(1)} ms; slide frame interval median ` +
         `${median(intervals)?.toFixed(1)} ms, worst ${Math.max(...intervals).toFixed(1)} ms; ` +
-        `${frames} frames` +
-        (procs === null ? ' (no CPU group: no CPU by thread)' : `; CPU ${perFrame(total)} a frame`),
+        `${frames} frames; CPU ${total.toFixed(1)} ms a frame`,
     );
-    for (const [thread, ms] of spent.slice(0, THREADS_SHOWN)) {
-      console.log(`    ${thread}: ${perFrame(ms)} a frame (${ms} ms)`);
+    for (const { thread, ms } of shares.slice(0, THREADS_SHOWN)) {
+      console.log(`    ${thread}: ${ms.toFixed(2)} ms a frame`);
     }
   } finally {
     await page.close();
@@ -57,7 +54,7 @@ async function slideCpu(options: SlideCpuOptions): Promise<void> {
     const { width, height } = options.window;
     console.log(
       `${engine.version}; ${engine.handicap}; ${width}x${height} at ${options.scale}x; ` +
-        `${options.slides} slides a page; CPU by thread from /proc, in steps of 10 ms`,
+        `${options.slides} slides a page; CPU by thread from /proc/<pid>/task/<tid>/schedstat`,
     );
     const pages = await servePages(resolve(options.module), engine);
     try {
