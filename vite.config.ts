@@ -165,7 +165,11 @@ export default defineConfig(({ command }) => ({
     cssTarget: ['chrome87', 'safari14'],
     // Terser packs this bundle a little tighter than the default minifier. Its `unsafe` forms
     // (`x + ''` for `String(x)`, `Error()` for `new Error()`, `[].slice` for
-    // `Array.prototype.slice`) hold because the module replaces no built-in.
+    // `Array.prototype.slice`) hold because the module replaces no built-in. Members whose names
+    // start with an underscore are private, by Preact's convention (its own build gives its
+    // private members such names, that they may be shortened) and by ours: the build shortens
+    // them too. Nothing outside the bundle reads them, and no JSON member or DOM property is so
+    // named.
     minify: 'terser',
     terserOptions: {
       ecma: 2020,
@@ -177,6 +181,7 @@ export default defineConfig(({ command }) => ({
         unsafe_methods: true,
         unsafe_proto: true,
       },
+      mangle: { properties: { regex: /^_/ } },
     },
     rolldownOptions: {
       output: { format: 'iife' },

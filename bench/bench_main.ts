@@ -42,6 +42,7 @@ function checkSettings(options: BenchOptions): void {
   mkdirSync(dirname(out), { recursive: true });
   process.stderr.write(
     `bench: ${options.pairs} rounds of start loads (up to ${options.maxPairs}) and ` +
+      `${options.workRounds} work rounds (up to ${options.maxWorkRounds}) and ` +
       `${options.runs} runs (up to ${options.maxRuns}) of ` +
       `${options.module === undefined ? 'a module built afresh' : options.module}, beside its ` +
       `copies, in ${options.engine}; figures to ${options.out} (no randomness: every run ` +
@@ -75,6 +76,7 @@ async function report(
   const header =
     `module ${options.module === undefined ? '(built afresh)' : folder}, ` +
     `${measured.runs.length} runs, ${measured.startRounds.length} rounds of start loads, ` +
+    `${measured.workRounds.length} work rounds, ` +
     `${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, ` +
     `${engine.version}; handicap: ${engine.handicap}; load average ${loadBefore} before, ` +
     `${load()} after`;
@@ -90,11 +92,13 @@ async function report(
     phone: PHONE,
     runs: measured.runs.length,
     startRounds: measured.startRounds.length,
+    workRounds: measured.workRounds.length,
     extended: measured.extended,
     summary,
     perRun: measured.runs,
     staticCopyPerRun: measured.staticRuns,
     startPerRound: measured.startRounds,
+    workPerRound: measured.workRounds,
   };
   writeFileSync(out, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(`\nfigures written to ${out}`);
@@ -119,8 +123,9 @@ async function bench(options: BenchOptions): Promise<void> {
     const pages = await servePages(folder, engine);
     try {
       const measured = await measureAll(engine, pages, bytes, options);
-      const { runs, staticRuns, startRounds } = measured;
-      const summary = summarise(bytes, runs, staticRuns, startRounds, engine.memoryKind);
+      const { runs, staticRuns, startRounds, workRounds } = measured;
+      const kind = engine.memoryKind;
+      const summary = summarise(bytes, runs, staticRuns, startRounds, kind, workRounds);
       await report(engine, options, summary, measured, loadBefore, folder);
       if (summary.budgets.some((budget) => budget.pass === false)) process.exitCode = 1;
     } finally {

@@ -6,17 +6,20 @@ import { Progress } from './progress';
 import type { ServedPages } from './served_pages';
 import { measureStartRound, type StartRound } from './start_pairs';
 import { measureStaticRun, type StaticRunFigures } from './static_run';
-import { benchTargets, startPairs } from './verdict/bench_targets';
+import { benchTargets, startPairs, workTargets } from './verdict/bench_targets';
 import { ratioTarget } from './verdict/targets';
+import { measureWorkRound, openWorkPages, type WorkRound } from './work_rounds';
 
 /** First guesses at how long a piece of work takes, until the first of its kind is done. */
 const START_ROUND_GUESS_MS = 5_000;
+const WORK_ROUND_GUESS_MS = 8_000;
 const RUN_GUESS_MS = 90_000;
-/** How many start rounds are added at a time while the start can't tell. */
+/** How many start or work rounds are added at a time while their targets can't tell. */
 const MORE_ROUNDS = 5;
 
 export interface Measured {
   startRounds: StartRound[];
+  workRounds: WorkRound[];
   runs: RunFigures[];
   staticRuns: StaticRunFigures[];
   /** What was added because a verdict could not tell, in words. */
@@ -42,7 +45,7 @@ function startCantTell(rounds: readonly StartRound[]): boolean {
 
 function runsCantTell(bytes: BundleBytes, runs: RunFigures[], copies: StaticRunFigures[]) {
   const paired = runs.map((module, index) => ({ module, copy: copies[index] }));
-  return benchTargets(bytes, paired, [])
+  return benchTargets(bytes, paired, [], [])
     .filter((target) => target.basis === 'runs' && target.verdict === "can't tell")
     .map((target) => target.name);
 }
@@ -73,6 +76,49 @@ async function takeStartRounds(
   for (const note of notes) say(`  not measured, ${note}`);
 }
 
+function workCantTell(rounds: readonly WorkRound[]): string[] {
+  return workTargets(rounds)
+    .filter((target) => target.verdict === "can't tell")
+    .map((target) => target.name);
+}
+
+/**
+ * The work rounds, on the module and its static copy open side by side; while the redraw or
+ * typing work can't tell, five rounds more at a time, up to the bound.
+ */
+async function takeWorkRounds(
+  engine: BenchEngine,
+  pages: ServedPages,
+  options: BenchOptions,
+  progress: Progress,
+  measured: Measured,
+): Promise<void> {
+  const rounds = measured.workRounds;
+  let side;
+  try {
+    side = await openWorkPages(engine, pages);
+    let planned = options.workRounds;
+    while (rounds.length < planned && !stop.asked) {
+      progress.begin('work round', rounds.length + 1);
+      const began = Date.now();
+      rounds.push(await measureWorkRound(side, rounds.length + 1));
+      progress.finish('work round', Date.now() - began);
+      const open = rounds.length === planned ? workCantTell(rounds) : [];
+      if (open.length > 0 && planned < options.maxWorkRounds) {
+        planned = Math.min(options.maxWorkRounds, planned + MORE_ROUNDS);
+        progress.setCount('work round', planned);
+        say(`  can't tell after ${rounds.length} work rounds (${open.join('; ')}): more`);
+      }
+    }
+  } catch (error) {
+    say(`  not measured, work rounds: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await side?.module.close();
+    await side?.copy.close();
+  }
+  if (rounds.length > options.workRounds) measured.extended.push(`${rounds.length} work rounds`);
+}
+
 /** One run of the module and one of its copies; they take turns going first. */
 async function takeRun(engine: BenchEngine, pages: ServedPages, run: number, measured: Measured) {
   const measureModule = async () => {
@@ -96,7 +142,7 @@ async function takeRun(engine: BenchEngine, pages: ServedPages, run: number, mea
 }
 
 /**
- * The start rounds, then the runs; while a target's interval takes in its limit, more of the
+ * The start rounds, the work rounds, then the runs; while a target's interval takes in its limit, more of the
  * rounds it rests on, up to the bounds the options set.
  */
 export async function measureAll(
@@ -108,12 +154,20 @@ export async function measureAll(
   const progress = new Progress(
     [
       { name: 'start round', count: options.pairs, guessMs: START_ROUND_GUESS_MS },
+      { name: 'work round', count: options.workRounds, guessMs: WORK_ROUND_GUESS_MS },
       { name: 'run', count: options.runs, guessMs: RUN_GUESS_MS },
     ],
     say,
   );
-  const measured: Measured = { startRounds: [], runs: [], staticRuns: [], extended: [] };
+  const measured: Measured = {
+    startRounds: [],
+    workRounds: [],
+    runs: [],
+    staticRuns: [],
+    extended: [],
+  };
   await takeStartRounds(engine, pages, options, progress, measured);
+  await takeWorkRounds(engine, pages, options, progress, measured);
   let planned = options.runs;
   while (measured.runs.length < planned && !stop.asked) {
     const run = measured.runs.length + 1;

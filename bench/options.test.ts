@@ -11,6 +11,8 @@ describe('parseOptions', () => {
       maxRuns: 10,
       pairs: 20,
       maxPairs: 40,
+      workRounds: 20,
+      maxWorkRounds: 40,
       cpuShare: 0.25,
       out: 'bench/results.json',
       help: false,
@@ -35,6 +37,7 @@ describe('parseOptions', () => {
     [['dist'], /^unexpected argument "dist"$/],
     [['--engine', 'gecko'], /one of chromium, webkit/],
     [['--runs', '6', '--max-runs', '5'], /fewer than --runs/],
+    [['--work-rounds', '8', '--max-work-rounds', '4'], /fewer than --work-rounds/],
     [['--cpu-share', '0'], /above 0 and at most 1/],
     [['--cpu-share', '1.5'], /above 0 and at most 1/],
   ])('refuses %j as a mistake of usage that says why', (argv, message) => {

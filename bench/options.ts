@@ -21,6 +21,10 @@ export interface BenchOptions {
   pairs: number;
   /** The most rounds to take while the start's verdict can't tell. */
   maxPairs: number;
+  /** Rounds of taps and keys on the module and the static copy open side by side, in turns. */
+  workRounds: number;
+  /** The most work rounds to take while the redraw or typing verdict can't tell. */
+  maxWorkRounds: number;
   /** The share of one core WebKit's browser runs on. */
   cpuShare: number;
   out: string;
@@ -63,6 +67,16 @@ const BENCH_COMMAND: CommandUsage = {
       name: 'max-pairs',
       value: 'N',
       help: "more rounds, five at a time, up to N, while the start can't tell (default 2 x pairs)",
+    },
+    {
+      name: 'work-rounds',
+      value: 'N',
+      help: 'rounds of check box taps and typed keys on the module and static copy in turns (default 20)',
+    },
+    {
+      name: 'max-work-rounds',
+      value: 'N',
+      help: "more work rounds, five at a time, up to N, while redraw or typing can't tell (default 2 x)",
     },
     {
       name: 'cpu-share',
@@ -118,6 +132,8 @@ const HELP_ONLY: BenchOptions = {
   maxRuns: 10,
   pairs: 20,
   maxPairs: 40,
+  workRounds: 20,
+  maxWorkRounds: 40,
   cpuShare: WEBKIT_CPU_SHARE,
   out: '',
   help: true,
@@ -141,6 +157,13 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
   if (maxPairs < pairs) {
     throw new UsageError(`--max-pairs ${maxPairs} is fewer than --pairs ${pairs}`);
   }
+  const workRounds = wholeNumber('work-rounds', values['work-rounds'], 20);
+  const maxWorkRounds = wholeNumber('max-work-rounds', values['max-work-rounds'], 2 * workRounds);
+  if (maxWorkRounds < workRounds) {
+    throw new UsageError(
+      `--max-work-rounds ${maxWorkRounds} is fewer than --work-rounds ${workRounds}`,
+    );
+  }
   return {
     module: values.module,
     engine,
@@ -148,6 +171,8 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     maxRuns,
     pairs,
     maxPairs,
+    workRounds,
+    maxWorkRounds,
     cpuShare: share(values['cpu-share']),
     out: values.out ?? (engine === 'webkit' ? 'bench/results-webkit.json' : 'bench/results.json'),
     help: false,

@@ -2,6 +2,7 @@ import type { BundleBytes } from '../tools/bundle_bytes';
 import type { RunFigures } from './module_run';
 import type { StartRound } from './start_pairs';
 import type { StaticRunFigures } from './static_run';
+import { workRoundsFigures, type WorkRound, type WorkRoundsFigures } from './work_rounds';
 import { median, medianOverRuns, spreadOf, worst, type Spread } from './stats';
 import { longTasksOf, type LongTasks } from './long_tasks';
 import { passRows, type PassRow } from './passes';
@@ -60,6 +61,8 @@ export interface Summary {
     staticCopyRatio: Spread;
     startCopyRatio: Spread;
   };
+  /** Redraw and typing work with the module and the static copy open side by side, in turns. */
+  workRounds: WorkRoundsFigures;
   pickerBeside: {
     firstRatio: Figure;
     laterRatio: Figure;
@@ -199,6 +202,7 @@ export function summarise(
   staticRuns: StaticRunFigures[] = [],
   startRounds: StartRound[] = [],
   memoryKind: MemoryKind = 'heap',
+  workRounds: WorkRound[] = [],
 ): Summary {
   const paired: PairedRun[] = runs.map((module, index) => ({ module, copy: staticRuns[index] }));
   const figures = moduleFigures(runs);
@@ -208,6 +212,7 @@ export function summarise(
     ...figures,
     floor: floorOf(paired),
     startPairs: startPairsOf(startRounds),
+    workRounds: workRoundsFigures(workRounds),
     pickerBeside: pickerBesideOf(paired),
     slide: slideFiguresOf(runs, staticRuns),
     longTasks: longTasksOf(runs),
@@ -227,7 +232,7 @@ export function summarise(
     },
     memory,
     budgets: budgetsOf(bytes, figures.typing.redraws, memory),
-    targets: benchTargets(bytes, paired, startRounds),
+    targets: benchTargets(bytes, paired, startRounds, workRounds),
     staticCopyStart: staticCopyStart(startRounds),
   };
 }

@@ -52,10 +52,15 @@ function startRows({ start, floor, startPairs }: Summary): Row[] {
   ];
 }
 
-function inputRows({ redraw, typing, floor }: Summary): Row[] {
+/** A work figure of the rounds with both pages open, beside the copy's and the ratios' spread. */
+const inTurns = ({ moduleMs, copyMs, ratio }: Summary['workRounds']['redraw']) =>
+  `module ${ms(moduleMs)}, static copy ${ms(copyMs)}; ratio, round by round, ${spread(ratio)}`;
+
+function inputRows({ redraw, typing, floor, workRounds }: Summary): Row[] {
   return [
     ['3 redraw check box tap to ticked frame', ms(redraw.medianMs)],
     ['  redraw worst tap of a run', ms(redraw.worstMs)],
+    [`  redraw work in turns, ${workRounds.rounds} rounds`, inTurns(workRounds.redraw)],
     [
       '  redraw work of a tap',
       besideCopy(redraw.workMs, floor.redrawWorkMs, floor.redrawWorkRatio),
@@ -65,6 +70,7 @@ function inputRows({ redraw, typing, floor }: Summary): Row[] {
       '  typing work per character',
       besideCopy(typing.workMs, floor.typingWorkMs, floor.typingWorkRatio),
     ],
+    [`  typing work in turns, ${workRounds.rounds} rounds`, inTurns(workRounds.typing)],
     ['  typing worst character of a run', ms(typing.worstMs)],
     [
       '  typing redraws caused (must be 0)',

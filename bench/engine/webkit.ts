@@ -14,7 +14,10 @@ export const BLANK_PAGE = 'bench-blank.html';
 
 /** A page of WebKitGTK's MiniBrowser in a WebDriver session of its own. */
 class WebKitPage implements BenchPage {
-  constructor(private readonly session: WebDriverSession) {}
+  constructor(
+    private readonly session: WebDriverSession,
+    private readonly closed: () => void,
+  ) {}
 
   async probe<T>(name: string, ...args: unknown[]): Promise<T> {
     const answer = await this.session.executeAsync<{ value?: T; error?: string }>(
@@ -95,7 +98,11 @@ class WebKitPage implements BenchPage {
   }
 
   async close(): Promise<void> {
-    await this.session.close();
+    try {
+      await this.session.close();
+    } finally {
+      this.closed();
+    }
   }
 }
 
@@ -114,12 +121,19 @@ export class WebKitEngine implements BenchEngine {
   readonly name = 'webkit';
   readonly memoryKind = 'resident';
   readonly version: string;
+  /**
+   * A driver takes one session at a time, so a page opened while another is open (the work
+   * rounds' two pages) gets a driver of its own, started inside the same handicap.
+   */
+  private readonly drivers: WebKitDriver[];
+  private readonly busy = new Set<WebKitDriver>();
 
   private constructor(
-    private readonly driver: WebKitDriver,
+    driver: WebKitDriver,
     private readonly cpu: CpuHandicap,
     private readonly window: { width: number; height: number },
   ) {
+    this.drivers = [driver];
     this.version = `WebKitGTK MiniBrowser (${driver.browserBinary})`;
   }
 
@@ -144,15 +158,25 @@ export class WebKitEngine implements BenchEngine {
     }
   }
 
+  private async freeDriver(): Promise<WebKitDriver> {
+    const free = this.drivers.find((driver) => !this.busy.has(driver));
+    if (free) return free;
+    const driver = await startWebKitDriver({ wrap: this.cpu.wrap });
+    this.drivers.push(driver);
+    return driver;
+  }
+
   async open(url: string): Promise<BenchPage> {
-    const session = await WebDriverSession.open(this.driver.url, {
+    const driver = await this.freeDriver();
+    const session = await WebDriverSession.open(driver.url, {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
-        binary: this.driver.browserBinary,
+        binary: driver.browserBinary,
         args: ['--automation', '--full-screen'],
       },
     });
-    const page = new WebKitPage(session);
+    this.busy.add(driver);
+    const page = new WebKitPage(session, () => this.busy.delete(driver));
     try {
       await session.setWindowRect({ x: 0, y: 0, ...this.window });
       await session.navigate(new URL(BLANK_PAGE, url).href);
@@ -171,7 +195,7 @@ export class WebKitEngine implements BenchEngine {
 
   async close(): Promise<void> {
     try {
-      await this.driver.stop();
+      await Promise.all(this.drivers.map((driver) => driver.stop()));
     } finally {
       this.cpu.remove();
     }

@@ -1,5 +1,6 @@
 // Traces one check box tick and one typed character in Chromium, CPU slowed as in the bench, on
-// the module and on its static copy, and prints every pass of the renderer's main thread.
+// the module and on its static copy, and prints every pass of the renderer's main thread; or,
+// asked to, traces the start of the module beside its start copy.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -7,6 +8,7 @@ import {
   readCommandLine,
   refusalText,
   usageText,
+  wholeNumberOf,
   type CommandUsage,
 } from '../../host/shared/command_usage';
 import { findChromium } from '../../tools/find_chromium.mjs';
@@ -15,19 +17,25 @@ import { ChromiumEngine } from '../engine/chromium';
 import { PROBE } from '../engine/probe_script';
 import { servePages } from '../served_pages';
 import { CPU_SLOWDOWN, PHONE } from '../settings';
+import { traceStarts } from './start_trace';
 import { passLines, passTotals, traceWithInvalidations } from './trace_passes';
 
 const TRACE_COMMAND: CommandUsage = {
   command: 'npm run bench:trace --',
   summary:
     'Traces one check box tick and one typed character in Chromium, CPU slowed 4x, on the module\n' +
-    "and on its static copy, and prints every pass of the renderer's main thread\n" +
-    '(docs/performance.md).',
+    "and on its static copy, and prints every pass of the renderer's main thread; with --starts,\n" +
+    'traces the start of the module and of its start copy instead (docs/performance.md).',
   options: [
     {
       name: 'module',
       value: 'DIR',
       help: 'trace this built module folder instead of building one',
+    },
+    {
+      name: 'starts',
+      value: 'N',
+      help: "trace N starts of the module and of its start copy, taking turns, and print each part's time",
     },
   ],
   settings: ['CHROMIUM_PATH'],
@@ -66,12 +74,20 @@ async function traceInputs(page: Page, label: string): Promise<void> {
   }
 }
 
-async function traceBoth(folder: string, executablePath: string): Promise<void> {
+async function traceBoth(
+  folder: string,
+  executablePath: string,
+  starts: number | undefined,
+): Promise<void> {
   const engine = await ChromiumEngine.launch();
   const browser = await chromium.launch({ executablePath });
   try {
     const pages = await servePages(folder, engine);
     try {
+      if (starts !== undefined) {
+        await traceStarts(browser, pages, starts);
+        return;
+      }
       for (const [label, url] of [
         ['module', pages.module],
         ['static copy', pages.staticCopy],
@@ -104,12 +120,19 @@ async function main(argv: readonly string[]): Promise<number> {
     console.log(usageText(TRACE_COMMAND));
     return 0;
   }
+  const given = line.values.module;
+  const startsText = line.values.starts;
+  const starts =
+    typeof startsText === 'string' ? wholeNumberOf(startsText, '--starts', 1) : undefined;
+  if (typeof starts === 'object') {
+    process.stderr.write(`${refusalText(TRACE_COMMAND, starts.error)}\n`);
+    return 2;
+  }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const given = line.values.module;
   const folder = typeof given === 'string' ? resolve(given) : await buildModule();
   try {
-    await traceBoth(folder, executablePath);
+    await traceBoth(folder, executablePath, starts);
   } finally {
     if (typeof given !== 'string') rmSync(folder, { recursive: true, force: true });
   }

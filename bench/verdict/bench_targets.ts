@@ -3,6 +3,7 @@ import type { RunFigures } from '../module_run';
 import type { StartRound } from '../start_pairs';
 import type { StaticRunFigures } from '../static_run';
 import { displayFrameOf, missedTwiceOver, slidePace } from '../slide_figures';
+import type { WorkRound } from '../work_rounds';
 import { median } from '../stats';
 import { exactTarget, ratioTarget, targetOf, type Pair, type Target } from './targets';
 
@@ -120,20 +121,26 @@ export function startPairs(
   return rounds.map((round) => ({ module: round.module, copy: round[copy] }));
 }
 
+/**
+ * The redraw and typing work over the static copy, from the work rounds: the module and the copy
+ * open side by side, tapped and typed into in turn, so that both are measured in the same seconds.
+ */
+export function workTargets(rounds: readonly WorkRound[]): Target[] {
+  const redraw = rounds.map((round) => round.redraw);
+  const typing = rounds.map((round) => round.typing);
+  return [
+    ratioTarget('redraw work / static copy', 1.3, 'work rounds', redraw, 'static copy'),
+    ratioTarget('typing work / static copy', 1.15, 'work rounds', typing, 'static copy'),
+  ];
+}
+
 /** Every target of the bench, each with its interval over its rounds and its verdict. */
 export function benchTargets(
   bytes: BundleBytes,
   runs: readonly PairedRun[],
   rounds: readonly StartRound[],
+  workRounds: readonly WorkRound[],
 ): Target[] {
-  const works = (figure: (run: RunFigures | StaticRunFigures) => number[]) =>
-    pairsOf(
-      runs,
-      (run) => median(figure(run)),
-      (run) => median(figure(run)),
-    );
-  const redraw = works((run) => run.redraw.works);
-  const typing = works((run) => run.typing.works);
   return [
     ratioTarget(
       'start / start copy, paired',
@@ -143,8 +150,7 @@ export function benchTargets(
       'start copy',
     ),
     ...pickerTargets(runs),
-    ratioTarget('redraw work / static copy', 1.3, 'runs', redraw, 'static copy'),
-    ratioTarget('typing work / static copy', 1.15, 'runs', typing, 'static copy'),
+    ...workTargets(workRounds),
     ...slideTargets(runs),
     exactTarget('gzip bytes of JavaScript + CSS + HTML', CODE_GZIP_BUDGET, bytes.code.gzip, 'B'),
   ];

@@ -2,8 +2,11 @@ import { median, spreadOf } from '../stats';
 import { bootstrapInterval, type Interval } from './bootstrap';
 import { verdictOf, type Direction, type Verdict } from './verdict';
 
-/** What a target's rounds are: start loads side by side, whole runs side by side, or none. */
-export type Basis = 'start rounds' | 'runs' | 'exact';
+/**
+ * What a target's rounds are: start loads side by side, taps and keys on two open pages in turn,
+ * whole runs side by side, or none.
+ */
+export type Basis = 'start rounds' | 'work rounds' | 'runs' | 'exact';
 
 /** A target with its estimate, the interval its rounds give it and what that interval says. */
 export interface Target {
@@ -31,7 +34,8 @@ export interface Pair {
   copy: number | null;
 }
 
-const ratioOf = ({ module, copy }: Pair) =>
+/** A round's module figure over its copy's, `null` when either is missing. */
+export const ratioOf = ({ module, copy }: Pair) =>
   module === null || copy === null || copy <= 0 ? null : module / copy;
 
 /** The median of the rounds' ratios, `null` when no round has both figures. */

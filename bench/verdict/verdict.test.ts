@@ -127,7 +127,7 @@ describe('the slide targets', () => {
     copy: undefined,
   });
   const slideVerdicts = (runs: number[][]) =>
-    benchTargets(BYTES, runs.map(runOf), [])
+    benchTargets(BYTES, runs.map(runOf), [], [])
       .filter((target) => target.name.startsWith('slide'))
       .map((target) => target.verdict);
 
@@ -146,5 +146,23 @@ describe('the slide targets', () => {
         [34, 33, 33],
       ])[0],
     ).toBe('missed');
+  });
+});
+
+describe('the redraw and typing targets', () => {
+  it('read the work rounds, in which module and copy were tapped in turn, and not the runs', () => {
+    const round = (redraw: number, typing: number) => ({
+      redraw: { module: 100 * redraw, copy: 100 },
+      typing: { module: 100 * typing, copy: 100 },
+    });
+    const rounds = [round(1.2, 1.0), round(1.22, 1.02), round(1.18, 0.98), round(1.21, 1.4)];
+    const verdicts = benchTargets(BYTES, [], [], rounds)
+      .filter((target) => target.basis === 'work rounds')
+      .map((target) => [target.name, target.verdict]);
+    expect(verdicts).toEqual([
+      ['redraw work / static copy', 'met'],
+      // One round of four far over the limit: the interval takes the limit in.
+      ['typing work / static copy', "can't tell"],
+    ]);
   });
 });

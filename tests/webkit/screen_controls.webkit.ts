@@ -108,6 +108,24 @@ describe('the export page in WebKit', () => {
   });
 });
 
+describe('the mailbox fields in WebKit', () => {
+  test('ask the keyboard for no corrections, capitals or spelling marks', async () => {
+    await openLoaded();
+    const asked = await page().execute<unknown[]>(`
+      return Array.from(document.querySelectorAll('input[type="text"]'), function (input) {
+        return {
+          autocorrect: input.getAttribute('autocorrect'),
+          corrects: 'autocorrect' in input ? input.autocorrect : false,
+          autocapitalize: input.getAttribute('autocapitalize'),
+          spellcheck: input.spellcheck,
+        };
+      });
+    `);
+    const none = { autocorrect: 'off', corrects: false, autocapitalize: 'off', spellcheck: false };
+    expect(asked).toEqual([none, none]);
+  });
+});
+
 describe('the weekly report page in WebKit', () => {
   test('saves the report settings and the mailbox, with its own boxes and field', async () => {
     await openLoaded();

@@ -32,11 +32,17 @@ interface CheckRowProps {
   children: ComponentChildren;
 }
 
+/*
+ * The rows below are made by plain functions that the pages call in place, not by components:
+ * every redraw compares the whole screen, and a component would add a layer of its own for Preact
+ * to compare at each of them, with nothing to keep between drawings.
+ */
+
 /**
  * A check box followed by its label; a tap on either runs `onToggle`, which negates the state's
  * field whatever the box reports. The box shows whatever the state holds at the drawing.
  */
-function CheckRow({ checked, onToggle, variant, children }: CheckRowProps) {
+function checkRow({ checked, onToggle, variant, children }: CheckRowProps) {
   return (
     <label class={`${styles.checkRow} ${variant}`}>
       <input type="checkbox" class={styles.check} checked={checked} onClick={onToggle} />
@@ -88,7 +94,9 @@ class MailboxField extends Component<MailboxFieldProps> {
         enterKeyHint="done"
         autocomplete="email"
         autocapitalize="off"
-        autocorrect="off"
+        // Spelled so that Preact sets the attribute: Chromium's `autocorrect` property is a
+        // switch, to which the text "off" reads as on.
+        autoCorrect="off"
         spellcheck={false}
         placeholder={TEXTS.mailHint}
         aria-labelledby={labelledBy}
@@ -106,7 +114,7 @@ interface MailboxGroupProps {
 }
 
 /** The mailbox caption, the field it names and the fine print under it. */
-function MailboxGroup({ captionId, text, onEdited }: MailboxGroupProps) {
+function mailboxGroup({ captionId, text, onEdited }: MailboxGroupProps) {
   return (
     <>
       <p id={captionId} class={`${styles.caption} ${styles.captionFollows}`}>
@@ -124,7 +132,7 @@ interface ActionButtonProps {
 }
 
 /** The page's button, centred across the page; never disabled, every tap starts a request. */
-function ActionButton({ title, onTap }: ActionButtonProps) {
+function actionButton({ title, onTap }: ActionButtonProps) {
   return (
     <button type="button" class={styles.button} onClick={onTap}>
       {title}
@@ -138,7 +146,7 @@ interface DateBoxProps {
 }
 
 /** A box showing a day of the range; a tap opens the picker for it as the finger lifts. */
-function DateBox({ date, onTap }: DateBoxProps) {
+function dateBox({ date, onTap }: DateBoxProps) {
   return (
     <button type="button" class={styles.dateBox} {...liftTap(onTap)}>
       {formatDateBoxText(date)}
@@ -152,23 +160,22 @@ function exportPage(state: _WeeklyAndExportPage) {
     <>
       <p class={styles.caption}>{TEXTS.rangeCaption}</p>
       <div class={styles.dateRow}>
-        <DateBox date={state.startTime} onTap={() => state.startTimeClick()} />
+        {dateBox({ date: state.startTime, onTap: () => state.startTimeClick() })}
         <span class={styles.dateTo}>{TEXTS.rangeTo}</span>
-        <DateBox date={state.endTime} onTap={() => state.endTimeClick()} />
+        {dateBox({ date: state.endTime, onTap: () => state.endTimeClick() })}
       </div>
-      <CheckRow
-        checked={state.exportIncludePrivate}
-        onToggle={() => state.toggleExportIncludePrivate()}
-        variant={styles.checkRowFirst}
-      >
-        {TEXTS.includePrivate}
-      </CheckRow>
-      <MailboxGroup
-        captionId={EXPORT_MAIL_CAPTION_ID}
-        text={state.exportMail}
-        onEdited={(text) => state.onExportMailEdited(text)}
-      />
-      <ActionButton title={TEXTS.exportButton} onTap={() => launch(state.exportData())} />
+      {checkRow({
+        checked: state.exportIncludePrivate,
+        onToggle: () => state.toggleExportIncludePrivate(),
+        variant: styles.checkRowFirst,
+        children: TEXTS.includePrivate,
+      })}
+      {mailboxGroup({
+        captionId: EXPORT_MAIL_CAPTION_ID,
+        text: state.exportMail,
+        onEdited: (text) => state.onExportMailEdited(text),
+      })}
+      {actionButton({ title: TEXTS.exportButton, onTap: () => launch(state.exportData()) })}
     </>
   );
 }
@@ -181,26 +188,24 @@ function weeklyPage(state: _WeeklyAndExportPage) {
   return (
     <>
       <p class={styles.caption}>{TEXTS.weeklyCaption}</p>
-      <CheckRow
-        checked={state.weeklyReportOn}
-        onToggle={() => state.toggleWeeklyReportOn()}
-        variant={`${styles.checkRowFirst} ${styles.checkRowSmall}`}
-      >
-        {TEXTS.weeklyReport}
-      </CheckRow>
-      <CheckRow
-        checked={state.weeklyIncludePrivate}
-        onToggle={() => state.toggleWeeklyIncludePrivate()}
-        variant={styles.checkRowSub}
-      >
-        {TEXTS.includePrivate}
-      </CheckRow>
-      <MailboxGroup
-        captionId={WEEKLY_MAIL_CAPTION_ID}
-        text={state.weeklyMail}
-        onEdited={(text) => state.onWeeklyMailEdited(text)}
-      />
-      <ActionButton title={TEXTS.saveButton} onTap={() => launch(state.generateData())} />
+      {checkRow({
+        checked: state.weeklyReportOn,
+        onToggle: () => state.toggleWeeklyReportOn(),
+        variant: `${styles.checkRowFirst} ${styles.checkRowSmall}`,
+        children: TEXTS.weeklyReport,
+      })}
+      {checkRow({
+        checked: state.weeklyIncludePrivate,
+        onToggle: () => state.toggleWeeklyIncludePrivate(),
+        variant: styles.checkRowSub,
+        children: TEXTS.includePrivate,
+      })}
+      {mailboxGroup({
+        captionId: WEEKLY_MAIL_CAPTION_ID,
+        text: state.weeklyMail,
+        onEdited: (text) => state.onWeeklyMailEdited(text),
+      })}
+      {actionButton({ title: TEXTS.saveButton, onTap: () => launch(state.generateData()) })}
     </>
   );
 }

@@ -56,8 +56,8 @@ export class PageView extends Component<PageViewProps> {
       controller.attach(this.driver);
     }
     // The attributes are set here, not in the markup, since the pager changes them between
-    // drawings.
-    this.showRestPage(this.driver.restPage);
+    // drawings, and tells each change as it makes it: only pages a drawing added need them.
+    if (this.props.pageCount !== previous.pageCount) this.showRestPage(this.driver.restPage);
   }
 
   override componentWillUnmount(): void {

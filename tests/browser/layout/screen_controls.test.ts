@@ -139,6 +139,26 @@ test.describe('the mailbox fields', () => {
     await page.screenshot({ path: test.info().outputPath('success-dialog.png') });
   });
 
+  test('ask the keyboard for no corrections, capitals or spelling marks', async ({
+    page,
+    openModule,
+  }) => {
+    await openLoaded(page, openModule);
+    const fields = page.getByRole('textbox', { name: MAIL_CAPTION, ...HIDDEN_TOO });
+    await expect(fields).toHaveCount(2);
+    // Where the engine reads `autocorrect` as a switch, the property shows what it made of it.
+    const asked = await fields.evaluateAll((inputs: HTMLInputElement[]) =>
+      inputs.map((input) => ({
+        autocorrect: input.getAttribute('autocorrect'),
+        corrects: 'autocorrect' in input ? (input as { autocorrect?: unknown }).autocorrect : false,
+        autocapitalize: input.getAttribute('autocapitalize'),
+        spellcheck: input.spellcheck,
+      })),
+    );
+    const none = { autocorrect: 'off', corrects: false, autocapitalize: 'off', spellcheck: false };
+    expect(asked).toEqual([none, none]);
+  });
+
   test('keep the typed text through a redraw, with the cursor after its end', async ({
     page,
     openModule,
