@@ -1,4 +1,8 @@
-import { startWebKitDriver, type WebKitDriver } from '../../tests/support/webkit_driver_process';
+import {
+  startWebKitDriver,
+  type DriverOptions,
+  type WebKitDriver,
+} from '../../tests/support/webkit_driver_process';
 import { WebDriverSession, type KeyStep } from '../../tests/support/webdriver';
 import { cpuHandicap, type CpuHandicap } from '../handicap/cpu_group';
 import { GC_STEP, PHONE } from '../settings';
@@ -131,6 +135,8 @@ export class WebKitEngine implements BenchEngine {
   private constructor(
     driver: WebKitDriver,
     private readonly cpu: CpuHandicap,
+    /** How every driver of this engine is started: inside the handicap, at the setup's scale. */
+    private readonly driverOptions: DriverOptions,
     private readonly window: { width: number; height: number },
   ) {
     this.drivers = [driver];
@@ -145,13 +151,10 @@ export class WebKitEngine implements BenchEngine {
   static async launch(cpuShare: number, setup: WebKitSetup = {}): Promise<WebKitEngine> {
     const cpu = cpuHandicap(cpuShare, setup.core);
     const window = setup.window ?? PHONE.viewport;
+    const driverOptions: DriverOptions = { wrap: cpu.wrap, scale: setup.scale, screen: window };
     try {
-      const driver = await startWebKitDriver({
-        wrap: cpu.wrap,
-        scale: setup.scale,
-        screen: window,
-      });
-      return new WebKitEngine(driver, cpu, window);
+      const driver = await startWebKitDriver(driverOptions);
+      return new WebKitEngine(driver, cpu, driverOptions, window);
     } catch (error) {
       cpu.remove();
       throw error;
@@ -161,7 +164,7 @@ export class WebKitEngine implements BenchEngine {
   private async freeDriver(): Promise<WebKitDriver> {
     const free = this.drivers.find((driver) => !this.busy.has(driver));
     if (free) return free;
-    const driver = await startWebKitDriver({ wrap: this.cpu.wrap });
+    const driver = await startWebKitDriver(this.driverOptions);
     this.drivers.push(driver);
     return driver;
   }
