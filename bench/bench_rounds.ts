@@ -127,7 +127,7 @@ async function takeRun(engine: BenchEngine, pages: ServedPages, run: number, mea
     measured.runs.push(figures);
   };
   const measureCopy = async () => {
-    const figures = await measureStaticRun(engine, pages.staticCopy, pages.pickerCopy);
+    const figures = await measureStaticRun(engine, pages);
     for (const note of figures.notes) say(`  static copy: ${note}`);
     measured.staticRuns.push(figures);
   };

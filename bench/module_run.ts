@@ -4,6 +4,7 @@ import {
   pickerCycles,
   probeState,
   settle,
+  slides,
   step,
   timedTap,
   typeInto,
@@ -64,20 +65,6 @@ async function confirmedPicks(page: BenchPage, figures: RunFigures): Promise<voi
   }
 }
 
-async function slides(page: BenchPage, figures: RunFigures): Promise<void> {
-  for (const [tab, index] of [
-    ['weeklyTab', 1],
-    ['exportTab', 0],
-    ['weeklyTab', 1],
-  ] as const) {
-    const slid = await timedTap(page, 'armSlide', tab, index);
-    figures.slide.durations.push(slid.latency);
-    for (let i = 1; i < slid.frames.length; i += 1) {
-      figures.slide.intervals.push(slid.frames[i]! - slid.frames[i - 1]!);
-    }
-  }
-}
-
 /** The steps of a run, in order, on a page that has loaded. */
 async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
   const { notes } = figures;
@@ -104,7 +91,7 @@ async function runSteps(page: BenchPage, figures: RunFigures): Promise<void> {
   });
   await step(page, notes, 'picker confirm', () => confirmedPicks(page, figures));
   await step(page, notes, 'typing (export)', () => typeInto(page, 'exportMail', figures));
-  await step(page, notes, 'slide', () => slides(page, figures));
+  await step(page, notes, 'slide', () => slides(page, figures.slide));
   await step(page, notes, 'typing (weekly)', () => typeInto(page, 'weeklyMail', figures));
 }
 

@@ -118,3 +118,24 @@ export async function pickerCycles(
   }
   return openings;
 }
+
+/**
+ * Slides between the pages by their tabs, to the weekly page, back and there again, keeping each
+ * slide's time from the tap to the pages at rest and every frame interval on the way.
+ */
+export async function slides(
+  page: BenchPage,
+  slide: { intervals: number[]; durations: number[] },
+): Promise<void> {
+  for (const [tab, index] of [
+    ['weeklyTab', 1],
+    ['exportTab', 0],
+    ['weeklyTab', 1],
+  ] as const) {
+    const slid = await timedTap(page, 'armSlide', tab, index);
+    slide.durations.push(slid.latency);
+    for (let i = 1; i < slid.frames.length; i += 1) {
+      slide.intervals.push(slid.frames[i]! - slid.frames[i - 1]!);
+    }
+  }
+}

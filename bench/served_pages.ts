@@ -14,6 +14,8 @@ const STATIC_COPY = 'static-copy.html';
 const PICKER_COPY = 'picker-copy.html';
 /** The bar page that shows the saved loaded screen on the host's answer. */
 const START_COPY = 'start-copy.html';
+/** The static copy whose tabs slide the pages' row, and nothing more. */
+const SLIDE_COPY = 'slide-copy.html';
 
 /**
  * Served as a page isolated from other origins, every page's clock reads finer: WebKit's
@@ -32,6 +34,7 @@ export interface ServedPages {
   staticCopy: string;
   pickerCopy: string;
   startCopy: string;
+  slideCopy: string;
   close(): Promise<void>;
 }
 
@@ -62,12 +65,14 @@ export async function servePages(folder: string, engine: BenchEngine): Promise<S
     writeFileSync(join(served, STATIC_COPY), page(copies.screen));
     writeFileSync(join(served, PICKER_COPY), page(copies.picker));
     writeFileSync(join(served, START_COPY), page(copies.start));
+    writeFileSync(join(served, SLIDE_COPY), page(copies.slide));
     return {
       origin: server.url,
       module: moduleUrl + WEEKLY_ROUTE_FRAGMENT,
       staticCopy: `${server.url}${STATIC_COPY}`,
       pickerCopy: `${server.url}${PICKER_COPY}`,
       startCopy: `${server.url}${START_COPY}`,
+      slideCopy: `${server.url}${SLIDE_COPY}`,
       close,
     };
   } catch (error) {

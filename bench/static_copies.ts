@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { BenchEngine } from './engine/bench_page';
 import { encodeCall, WEEKLY_ROUTE_FRAGMENT } from '../contract';
 import { loadedFrame, settle } from './page_driver';
@@ -53,6 +54,17 @@ const START_COPY_SCRIPT = `<script>(() => {
   window.calendarModuleHost.postMessage(${JSON.stringify(FIRST_CALL)});
 })();</script>`;
 
+/**
+ * What the slide copy adds to the static copy: the tab taps that slide the pages' row, from
+ * `bench/slide_copy/slide_copy.mjs` (a module, so that its arithmetic has unit tests) put into
+ * the page as a plain script, which runs as the page is parsed, before the bench can see the
+ * page loaded and tap a tab.
+ */
+const SLIDE_COPY_SCRIPT = `<script>(() => {
+${readFileSync(new URL('./slide_copy/slide_copy.mjs', import.meta.url), 'utf8').replace(/^export /gm, '')}
+slideOnTabTaps(document);
+})();</script>`;
+
 /** The static copies of a module: its pages as they show, with as little script as each needs. */
 export interface StaticCopies {
   /** The loaded first screen, no script. */
@@ -64,6 +76,11 @@ export interface StaticCopies {
    * saved loaded screen on the answer: the floor of a start that waits for the host.
    */
   start: string;
+  /**
+   * The same screen, whose tabs slide the pages' row as the module's do (the same distance, time
+   * and curve, one transform a frame) and nothing else: the floor of the slide.
+   */
+  slide: string;
 }
 
 /** The loaded screen's page below the bar: what the start copy puts in on the host's answer. */
@@ -74,7 +91,8 @@ const LOADED_PART = /<main[\s>][\s\S]*<\/main>/;
  * once loaded (check boxes and fields as they show), its style sheet, no script and no content
  * security policy (which would refuse the copy's style attributes, set by script in the module).
  * Beside it, the picker copy: the same page holding the open picker's page as it stood once
- * risen, which a tap on the start box puts into the document as it is; and the start copy. All
+ * risen, which a tap on the start box puts into the document as it is; the start copy; and the
+ * slide copy. All
  * are made at full speed from a fresh page of the module.
  */
 export async function makeStaticCopies(
@@ -103,7 +121,8 @@ export async function makeStaticCopies(
         '</body>',
         () => `<template id="saved-screen">${loaded}</template>${START_COPY_SCRIPT}</body>`,
       );
-    return { screen, picker, start };
+    const slide = screen.replace('</body>', () => `${SLIDE_COPY_SCRIPT}</body>`);
+    return { screen, picker, start, slide };
   } finally {
     await page.close();
   }

@@ -1,8 +1,9 @@
-import type { BenchEngine } from './engine/bench_page';
+import type { BenchEngine, BenchPage } from './engine/bench_page';
 import {
   loadedFrame,
   pickerCycles,
   settle,
+  slides,
   step,
   timedTap,
   typeInto,
@@ -17,6 +18,8 @@ export interface StaticRunFigures {
   typing: { latencies: number[]; works: number[]; passes: Passes[] };
   /** Openings of the picker copy: the saved picker put into the page by a tap, nothing more. */
   picker: { openLatencies: number[]; openPasses: Passes[] };
+  /** Slides of the slide copy: its pages' row moved by the tabs, one transform a frame. */
+  slide: { intervals: number[]; durations: number[] };
   notes: string[];
 }
 
@@ -48,30 +51,56 @@ async function measureScreenCopy(
   }
 }
 
-/** One run on the copies: the static copy, then the picker copy's openings on a page of its own. */
+/** The copies' pages that a run measures, besides the static copy. */
+export interface CopyUrls {
+  staticCopy: string;
+  pickerCopy: string;
+  slideCopy: string;
+}
+
+/** Measures one of the copies on a fresh page, once it has loaded and settled. */
+async function onCopy(
+  engine: BenchEngine,
+  url: string,
+  notes: string[],
+  name: string,
+  work: (page: BenchPage) => Promise<void>,
+): Promise<void> {
+  const page = await engine.open(url);
+  try {
+    await step(page, notes, name, async () => {
+      await loadedFrame(page);
+      await settle(page);
+      await work(page);
+    });
+    for (const message of await page.errors()) notes.push(`page error: ${message}`);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * One run on the copies: the static copy, then the picker copy's openings and the slide copy's
+ * slides, each on a page of its own.
+ */
 export async function measureStaticRun(
   engine: BenchEngine,
-  staticUrl: string,
-  pickerCopyUrl: string,
+  urls: CopyUrls,
 ): Promise<StaticRunFigures> {
   const figures: StaticRunFigures = {
     start: { loadedFrame: null },
     redraw: { latencies: [], works: [], passes: [] },
     typing: { latencies: [], works: [], passes: [] },
     picker: { openLatencies: [], openPasses: [] },
+    slide: { intervals: [], durations: [] },
     notes: [],
   };
-  await measureScreenCopy(engine, staticUrl, figures);
-  const pickerCopy = await engine.open(pickerCopyUrl);
-  try {
-    await step(pickerCopy, figures.notes, 'picker', async () => {
-      await loadedFrame(pickerCopy);
-      await settle(pickerCopy);
-      figures.picker.openLatencies = await pickerCycles(pickerCopy, figures.picker.openPasses);
-    });
-    for (const message of await pickerCopy.errors()) figures.notes.push(`page error: ${message}`);
-  } finally {
-    await pickerCopy.close();
-  }
+  await measureScreenCopy(engine, urls.staticCopy, figures);
+  await onCopy(engine, urls.pickerCopy, figures.notes, 'picker', async (page) => {
+    figures.picker.openLatencies = await pickerCycles(page, figures.picker.openPasses);
+  });
+  await onCopy(engine, urls.slideCopy, figures.notes, 'slide', (page) =>
+    slides(page, figures.slide),
+  );
   return figures;
 }

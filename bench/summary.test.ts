@@ -96,6 +96,7 @@ describe('summarise', () => {
       redraw: { latencies: [], works: [redrawWork, redrawWork], passes: [] },
       typing: { latencies: [], works: [typingWork], passes: [] },
       picker: { openLatencies: [open, open], openPasses: [] },
+      slide: { intervals: [], durations: [] },
       notes: [],
     });
     const summary = summarise(
@@ -133,6 +134,7 @@ describe('summarise', () => {
       redraw: { latencies: [], works: [], passes: [] },
       typing: { latencies: [], works: [], passes: [] },
       picker: { openLatencies, openPasses: [] },
+      slide: { intervals: [], durations: [] },
       notes: [],
     });
     const summary = summarise(
@@ -168,6 +170,47 @@ describe('summarise', () => {
     expect(summary.staticCopyStart).toMatchObject({ estimate: 1.5, verdict: null });
     expect(table(summary)).toContain('1.50 x (IQR 1.30 x – 1.50 x)');
     expect(table(summary)).toMatch(/^ {2}CAN'T TELL {2}start \/ start copy, paired: 1\.15 x/m);
+  });
+
+  it("gives the module's slides beside the slide copy's: pace, worst frame and runs with a frame missed twice over", () => {
+    const slide = (intervals: number[]) => ({ intervals, durations: [500], displayFrame: 16 });
+    const copy = (intervals: number[]) => ({
+      start: { loadedFrame: 1 },
+      redraw: { latencies: [], works: [], passes: [] },
+      typing: { latencies: [], works: [], passes: [] },
+      picker: { openLatencies: [], openPasses: [] },
+      slide: { intervals, durations: [520] },
+      notes: [],
+    });
+    // Two frames and a half of 16 ms is 40 ms: 41 is over, 40 is not.
+    const summary = summarise(
+      bytesOf(100),
+      [
+        run({ slide: slide([16, 17, 41]) }),
+        run({ slide: slide([16, 16, 16]) }),
+        run({ slide: slide([]) }),
+      ],
+      [copy([16, 16, 40]), copy([15, 16, 17]), copy([16, 16, 16])],
+    );
+    expect(summary.slide).toEqual({
+      displayFrameMs: 16,
+      frameIntervalMedianMs: 16.5,
+      frameIntervalWorstMs: 28.5,
+      slideMs: 500,
+      runsOverTwoFrames: 1,
+      runsSliding: 2,
+      copy: {
+        frameIntervalMedianMs: 16,
+        frameIntervalWorstMs: 17,
+        slideMs: 520,
+        runsOverTwoFrames: 0,
+        runsSliding: 3,
+      },
+    });
+    const shown = table(summary);
+    expect(shown).toContain('16.5 ms (slide copy 16.0 ms)');
+    expect(shown).toContain('1 of 2 (slide copy 0 of 3)');
+    expect(shown).toMatch(/slide runs with a frame over two frames: .*; slide copy 0 of 3 runs$/m);
   });
 
   it("puts each long task down to the step of the run it started in, and leaves the bench's own garbage collection out of the count", () => {

@@ -10,7 +10,6 @@ import { budgetsOf, type Budget, type MemoryKind } from './budgets';
 import {
   benchTargets,
   FRAME_MS,
-  displayFrame,
   shareWithin,
   startPairs,
   staticCopyStart,
@@ -18,6 +17,7 @@ import {
   type PairedRun,
 } from './verdict/bench_targets';
 import { medianRatio, type Target } from './verdict/targets';
+import { slideFiguresOf, type SlideFigures } from './slide_figures';
 
 export { FRAME_MS, TWO_FRAMES_MS };
 
@@ -69,12 +69,8 @@ export interface Summary {
     withinTwoFrames: Figure;
     copyWithinTwoFrames: Figure;
   };
-  slide: {
-    displayFrameMs: number;
-    frameIntervalMedianMs: Figure;
-    frameIntervalWorstMs: Figure;
-    slideMs: Figure;
-  };
+  /** The module's slides, and beside them the slide copy's of the same runs. */
+  slide: SlideFigures;
   longTasks: LongTasks;
   memory: {
     kind: MemoryKind;
@@ -218,12 +214,7 @@ export function summarise(
     startPairs: startPairsOf(startRounds),
     workRounds: workRoundsFigures(workRounds),
     pickerBeside: pickerBesideOf(paired),
-    slide: {
-      displayFrameMs: displayFrame(paired),
-      frameIntervalMedianMs: medianOverRuns(runs, (run) => median(run.slide.intervals)),
-      frameIntervalWorstMs: medianOverRuns(runs, (run) => worst(run.slide.intervals)),
-      slideMs: medianOverRuns(runs, (run) => median(run.slide.durations)),
-    },
+    slide: slideFiguresOf(runs, staticRuns),
     longTasks: longTasksOf(runs),
     passes: {
       tick: passRows(

@@ -1,6 +1,7 @@
 import { BACK_TO_BACK_CYCLES } from './back_to_back_picker';
 import { CHECKBOX_TAPS, PICKER_CYCLES } from './settings';
 import type { Spread } from './stats';
+import type { SlidePace } from './slide_figures';
 import { FRAME_MS, TWO_FRAMES_MS, type Summary } from './summary';
 import { targetLine, type Target } from './verdict/targets';
 import { verdictWord } from './verdict/verdict';
@@ -102,13 +103,34 @@ function pickerRows({ picker, floor, pickerBeside }: Summary): Row[] {
   ];
 }
 
-function slideAndMemoryRows({ slide, longTasks, memory }: Summary): Row[] {
-  const weighed = memory.kind === 'heap' ? 'JS heap after GC' : 'web process resident';
+/** A slide figure of the module beside the slide copy's. */
+const besideSlideCopy = (module: string, copy: string) => `${module} (slide copy ${copy})`;
+const runsOver = ({ runsOverTwoFrames, runsSliding }: SlidePace) =>
+  `${runsOverTwoFrames} of ${runsSliding}`;
+
+function slideRows({ slide }: Summary): Row[] {
+  const { copy } = slide;
   return [
     ['6 slide  display frame (idle)', ms(slide.displayFrameMs)],
-    ['  slide  frame interval, median', ms(slide.frameIntervalMedianMs)],
-    ['  slide  frame interval, worst', ms(slide.frameIntervalWorstMs)],
-    ['  slide  tab tap to pages at rest', ms(slide.slideMs)],
+    [
+      '  slide  frame interval, median',
+      besideSlideCopy(ms(slide.frameIntervalMedianMs), ms(copy.frameIntervalMedianMs)),
+    ],
+    [
+      '  slide  frame interval, worst',
+      besideSlideCopy(ms(slide.frameIntervalWorstMs), ms(copy.frameIntervalWorstMs)),
+    ],
+    [
+      '  slide  runs with a frame over two frames',
+      besideSlideCopy(runsOver(slide), runsOver(copy)),
+    ],
+    ['  slide  tab tap to pages at rest', besideSlideCopy(ms(slide.slideMs), ms(copy.slideMs))],
+  ];
+}
+
+function longTaskAndMemoryRows({ longTasks, memory }: Summary): Row[] {
+  const weighed = memory.kind === 'heap' ? 'JS heap after GC' : 'web process resident';
+  return [
     [
       '  long tasks > 50 ms per run',
       longTasks.countPerRun === null ? 'n/a' : String(longTasks.countPerRun),
@@ -151,7 +173,8 @@ export function table(summary: Summary): string {
     ...startRows(summary),
     ...inputRows(summary),
     ...pickerRows(summary),
-    ...slideAndMemoryRows(summary),
+    ...slideRows(summary),
+    ...longTaskAndMemoryRows(summary),
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   const lines = rows.map(([name, value]) => `${name.padEnd(width)}  ${value}`);

@@ -6,29 +6,9 @@ import { PROBE } from './probe_script';
 
 const STEP_TIMEOUT_MS = 10_000;
 
-/** The screen's controls, found by the roles and names the module promises. */
-function locator(page: Page, name: ControlName) {
-  const exportPanel = page.getByRole('tabpanel', { name: '导出日程' });
-  const weeklyPanel = page.getByRole('tabpanel', { name: '生成周报' });
-  const dialog = page.getByRole('dialog');
-  const controls = {
-    exportCheckbox: () => exportPanel.getByRole('checkbox', { name: '保密日程一同导出' }),
-    startBox: () => exportPanel.getByRole('button').first(),
-    exportMail: () => exportPanel.getByRole('textbox'),
-    weeklyMail: () => weeklyPanel.getByRole('textbox'),
-    exportTab: () => page.getByRole('tab', { name: '导出日程' }),
-    weeklyTab: () => page.getByRole('tab', { name: '生成周报' }),
-    pickerCancel: () => dialog.getByRole('button', { name: '取消' }),
-    pickerConfirm: () => dialog.getByRole('button', { name: '确定' }),
-    yearWheel: () => dialog.getByRole('spinbutton').first(),
-  };
-  return controls[name]();
-}
-
 /** A Chromium page through Playwright: its taps are touch taps, its heap weighed through CDP. */
 class ChromiumPage implements BenchPage {
   private readonly pageErrors: string[] = [];
-  private driverScriptsIn = false;
 
   constructor(
     private readonly page: Page,
@@ -51,9 +31,13 @@ class ChromiumPage implements BenchPage {
     );
   }
 
-  /** Playwright's tap waits for the control to stand still and take input, as a person does. */
+  /**
+   * A tap where the control stands, once the probe has seen it stand still and take input, as in
+   * WebKit. Playwright's own tap of a control would check inside the tap that it lands on the
+   * control, with a listener of its own that runs within the tap's measured events.
+   */
   async tap(control: ControlName): Promise<void> {
-    await locator(this.page, control).tap({ timeout: STEP_TIMEOUT_MS });
+    await this.tapAt(await this.probe<{ x: number; y: number }>('stillCentre', control));
   }
 
   async tapAt({ x, y }: { x: number; y: number }): Promise<void> {
@@ -69,14 +53,6 @@ class ChromiumPage implements BenchPage {
   }
 
   async memory(resume: string): Promise<number> {
-    if (!this.driverScriptsIn) {
-      // Have Playwright put its own helper scripts into the page before the first weighing:
-      // the heap would count them (some 700 KB) as growth of the module's.
-      const box = locator(this.page, 'exportCheckbox');
-      await box.boundingBox();
-      await box.evaluate(() => undefined);
-      this.driverScriptsIn = true;
-    }
     await this.probe('phase', GC_STEP);
     await this.session.send('HeapProfiler.collectGarbage');
     await this.session.send('HeapProfiler.collectGarbage');

@@ -1,4 +1,8 @@
-import { startWebKitDriver, type WebKitDriver } from '../../tests/support/webkit_driver_process';
+import {
+  startWebKitDriver,
+  type DriverOptions,
+  type WebKitDriver,
+} from '../../tests/support/webkit_driver_process';
 import { WebDriverSession, type KeyStep } from '../../tests/support/webdriver';
 import { cpuHandicap, type CpuHandicap } from '../handicap/cpu_group';
 import { GC_STEP, PHONE } from '../settings';
@@ -106,6 +110,16 @@ class WebKitPage implements BenchPage {
   }
 }
 
+/** Where and how the browser runs, when not as the bench runs it: for measurements of its own. */
+export interface WebKitSetup {
+  /** The core the browser is pinned to; the machine's last unless given. */
+  core?: number;
+  /** The device pixel ratio; the phone's unless given. */
+  scale?: number;
+  /** The window's size in logical pixels; the phone's unless given. */
+  window?: { width: number; height: number };
+}
+
 /** WebKitGTK's MiniBrowser through WebKitWebDriver on Xvfb, inside a CPU handicap. */
 export class WebKitEngine implements BenchEngine {
   readonly name = 'webkit';
@@ -121,6 +135,9 @@ export class WebKitEngine implements BenchEngine {
   private constructor(
     driver: WebKitDriver,
     private readonly cpu: CpuHandicap,
+    /** How every driver of this engine is started: inside the handicap, at the setup's scale. */
+    private readonly driverOptions: DriverOptions,
+    private readonly window: { width: number; height: number },
   ) {
     this.drivers = [driver];
     this.version = `WebKitGTK MiniBrowser (${driver.browserBinary})`;
@@ -131,11 +148,13 @@ export class WebKitEngine implements BenchEngine {
   }
 
   /** Starts the driver inside the handicap. */
-  static async launch(cpuShare: number): Promise<WebKitEngine> {
-    const cpu = cpuHandicap(cpuShare);
+  static async launch(cpuShare: number, setup: WebKitSetup = {}): Promise<WebKitEngine> {
+    const cpu = cpuHandicap(cpuShare, setup.core);
+    const window = setup.window ?? PHONE.viewport;
+    const driverOptions: DriverOptions = { wrap: cpu.wrap, scale: setup.scale, screen: window };
     try {
-      const driver = await startWebKitDriver({ wrap: cpu.wrap });
-      return new WebKitEngine(driver, cpu);
+      const driver = await startWebKitDriver(driverOptions);
+      return new WebKitEngine(driver, cpu, driverOptions, window);
     } catch (error) {
       cpu.remove();
       throw error;
@@ -145,7 +164,7 @@ export class WebKitEngine implements BenchEngine {
   private async freeDriver(): Promise<WebKitDriver> {
     const free = this.drivers.find((driver) => !this.busy.has(driver));
     if (free) return free;
-    const driver = await startWebKitDriver({ wrap: this.cpu.wrap });
+    const driver = await startWebKitDriver(this.driverOptions);
     this.drivers.push(driver);
     return driver;
   }
@@ -162,7 +181,7 @@ export class WebKitEngine implements BenchEngine {
     this.busy.add(driver);
     const page = new WebKitPage(session, () => this.busy.delete(driver));
     try {
-      await session.setWindowRect({ x: 0, y: 0, ...PHONE.viewport });
+      await session.setWindowRect({ x: 0, y: 0, ...this.window });
       await session.navigate(new URL(BLANK_PAGE, url).href);
       await session.navigate(url);
       return page;

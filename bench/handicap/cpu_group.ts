@@ -93,15 +93,14 @@ function pinnedCore(): number {
 }
 
 /**
- * Puts the programs it starts on one core (`taskset`) with a share of it (a cgroup's CPU quota,
+ * Puts the programs it starts on one core (`taskset`; the last one unless given) with a share of it (a cgroup's CPU quota,
  * v1 `cpu.cfs_quota_us` or v2 `cpu.max`), as root. The programs are started from inside the group
  * (a shell writes its own id into the group, then becomes the program), so every process they
  * start, sandboxed ones too, inherits it. Without root or cgroups, only the pinning, said so;
  * without `taskset` either, nothing, said so.
  */
-export function cpuHandicap(share: number): CpuHandicap {
+export function cpuHandicap(share: number, core = pinnedCore()): CpuHandicap {
   const taskset = onPath('taskset');
-  const core = pinnedCore();
   const files = groupFiles(`weekly-bench-${process.pid}`, share);
   const pin = taskset ? `pinned to core ${core} (taskset)` : 'not pinned (no taskset)';
   const pinned = (binary: string, args: string[]) =>

@@ -2,16 +2,14 @@ import { CODE_GZIP_BUDGET, type BundleBytes } from '../../tools/bundle_bytes';
 import type { RunFigures } from '../module_run';
 import type { StartRound } from '../start_pairs';
 import type { StaticRunFigures } from '../static_run';
+import { displayFrameOf, missedTwiceOver, slidePace } from '../slide_figures';
 import type { WorkRound } from '../work_rounds';
 import { median } from '../stats';
 import { exactTarget, ratioTarget, targetOf, type Pair, type Target } from './targets';
 
-/** A frame at 60 frames a second, in ms: the display's frame where a run could not measure it. */
-export const FRAME_MS = 1000 / 60;
+export { FRAME_MS } from '../slide_figures';
 /** Two frames at 60 frames a second, rounded down: an opening shown by then feels immediate. */
 export const TWO_FRAMES_MS = 33;
-/** An interval longer than this many frames shows at least one frame missed twice over. */
-const OVER_TWO_FRAMES = 2.5;
 
 /** A run of the module beside the copies' run of the same minutes. */
 export interface PairedRun {
@@ -69,19 +67,19 @@ function pickerTargets(runs: readonly PairedRun[]): Target[] {
 
 /** The display's frame: the median of the runs' idle frame intervals, 60 a second without. */
 export function displayFrame(runs: readonly PairedRun[]): number {
-  return (
-    median(
-      runs.flatMap((run) =>
-        run.module.slide.displayFrame === null ? [] : [run.module.slide.displayFrame],
-      ),
-    ) ?? FRAME_MS
-  );
+  return displayFrameOf(runs.map((run) => run.module));
 }
 
 function slideTargets(runs: readonly PairedRun[]): Target[] {
   const frame = displayFrame(runs);
   const sliding = runs.filter((run) => run.module.slide.intervals.length > 0);
+  const intervals = sliding.flatMap((run) => run.module.slide.intervals);
   const shown = `the display's frame ${frame.toFixed(1)} ms`;
+  // The slide copy's figures beside: what the engine's frames cost with nothing of the module.
+  const copySlides = runs.flatMap((run) => (run.copy ? [run.copy.slide] : []));
+  const copy = slidePace(copySlides, frame);
+  const copied = copy.runsSliding > 0;
+  const copyMedian = median(copySlides.flatMap((slide) => slide.intervals));
   return [
     targetOf({
       name: 'slide median frame interval, off the display frame',
@@ -94,7 +92,9 @@ function slideTargets(runs: readonly PairedRun[]): Target[] {
         const middle = median(sample.flatMap((run) => run.module.slide.intervals));
         return middle === null ? null : Math.abs(middle / frame - 1);
       },
-      beside: `${shown}, median ${median(sliding.flatMap((run) => run.module.slide.intervals))?.toFixed(1) ?? 'n/a'} ms`,
+      beside:
+        `${shown}, median ${median(intervals)?.toFixed(1) ?? 'n/a'} ms` +
+        (copied ? `; slide copy ${copyMedian?.toFixed(1) ?? 'n/a'} ms` : ''),
     }),
     targetOf({
       name: 'slide runs with a frame over two frames',
@@ -104,10 +104,11 @@ function slideTargets(runs: readonly PairedRun[]): Target[] {
       unit: '%',
       rounds: sliding,
       statistic: (sample) =>
-        sample.filter((run) =>
-          run.module.slide.intervals.some((gap) => gap > OVER_TWO_FRAMES * frame),
-        ).length / sample.length,
-      beside: `${shown}; worst ${Math.max(0, ...sliding.flatMap((run) => run.module.slide.intervals)).toFixed(1)} ms`,
+        sample.filter((run) => missedTwiceOver(run.module.slide.intervals, frame)).length /
+        sample.length,
+      beside:
+        `${shown}; worst ${Math.max(0, ...intervals).toFixed(1)} ms` +
+        (copied ? `; slide copy ${copy.runsOverTwoFrames} of ${copy.runsSliding} runs` : ''),
     }),
   ];
 }

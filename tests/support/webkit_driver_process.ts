@@ -39,6 +39,8 @@ export interface DriverOptions {
   env?: NodeJS.ProcessEnv;
   /** The virtual screen's size in logical pixels; the phone's unless given. */
   screen?: { width: number; height: number };
+  /** The device pixel ratio the browsers get (`GDK_SCALE`); the phone's unless given. */
+  scale?: number;
   /** The command that starts the driver in place of the driver itself, such as inside a CPU limit. */
   wrap?: (binary: string, args: string[]) => { binary: string; args: string[] };
 }
@@ -164,14 +166,15 @@ class GroupProcess {
 }
 
 /**
- * Starts Xvfb on a free display, with a screen of `size` logical pixels at the phone's scale, and returns
- * it with its display number. Xvfb picks the number itself and writes it to the pipe it is given.
+ * Starts Xvfb on a free display, with a screen of `size` logical pixels at `scale` device pixels
+ * each, and returns it with its display number. Xvfb picks the number itself and writes it to the pipe it is given.
  */
 async function startXvfb(
   binary: string,
   size: { width: number; height: number },
+  scale: number,
 ): Promise<{ xvfb: GroupProcess; display: string }> {
-  const screen = `${size.width * PHONE_SCALE}x${size.height * PHONE_SCALE}x24`;
+  const screen = `${size.width * scale}x${size.height * scale}x24`;
   const xvfb = GroupProcess.start(
     binary,
     ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'],
@@ -218,6 +221,7 @@ export async function startWebKitDriver(options: DriverOptions = {}): Promise<We
   const { xvfb, display } = await startXvfb(
     xvfbBinary,
     options.screen ?? { width: PHONE_WIDTH, height: PHONE_HEIGHT },
+    options.scale ?? PHONE_SCALE,
   );
   const port = await freeLoopbackPort();
   const timeZone = dayApartTimeZone(new Date());
@@ -226,8 +230,8 @@ export async function startWebKitDriver(options: DriverOptions = {}): Promise<We
     ...options.env,
     DISPLAY: display,
     GDK_BACKEND: 'x11',
-    // The browser window gets the phone's device pixel ratio.
-    GDK_SCALE: String(PHONE_SCALE),
+    // The browser window gets the phone's device pixel ratio, unless asked for another.
+    GDK_SCALE: String(options.scale ?? PHONE_SCALE),
     TZ: timeZone,
   };
   delete env.WAYLAND_DISPLAY;
