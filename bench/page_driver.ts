@@ -101,7 +101,9 @@ export function settle(page: BenchPage): Promise<number> {
 
 /**
  * Opens and closes the picker `PICKER_CYCLES` times, and gives the time of each opening; the
- * passes of each opening go to `passes`.
+ * passes of each opening go to `passes`. Each opening starts from a page at rest, the closed
+ * picker sunk away, as the picker copy's does (the copy has no motion): an opening tapped while
+ * the last one still sinks is measured apart, in the back-to-back cycles.
  */
 export async function pickerCycles(
   page: BenchPage,
@@ -114,6 +116,7 @@ export async function pickerCycles(
     openings.push(opened.latency);
     passes.push(opened.passes);
     await timedTap(page, 'armPickerClosed', 'pickerCancel');
+    await until(page, 'stillPage');
     if (cycle === 0 && afterFirst) await afterFirst();
   }
   return openings;

@@ -110,6 +110,8 @@
     startTyping,
     stopTyping,
     pickerClosed: () => parts.picker() === null,
+    /** No motion runs in the page: a closed picker has also finished sinking. */
+    stillPage: () => document.getAnimations().length === 0,
     pickerShown: () => parts.picker()?.querySelector('[role="spinbutton"]') != null,
     pickerYear: () => {
       const year = parts.picker()?.querySelector('[role="spinbutton"]');
