@@ -64,6 +64,19 @@
   };
 
   /**
+   * Whether a motion of CSS runs on the element or on a box around it: a transition's first
+   * frames may show it where it starts, not yet moving, which two frames alike would take for
+   * standing still (a sheet that rises from below the screen stands there for a frame).
+   */
+  const inMotion = (element) =>
+    document.getAnimations().some((motion) => {
+      const target = motion.effect?.target;
+      return (
+        motion.playState === 'running' && target instanceof Element && target.contains(element)
+      );
+    });
+
+  /**
    * The middle of a control once it is there, takes input and has stood still for a frame, as a
    * person waits for it: a panel still rising would move away under a tap aimed at where it was.
    */
@@ -73,7 +86,11 @@
       let last = '';
       const look = () => {
         const element = control(name);
-        const box = element && !element.closest('[inert]') && element.getBoundingClientRect();
+        const box =
+          element &&
+          !element.closest('[inert]') &&
+          !inMotion(element) &&
+          element.getBoundingClientRect();
         const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
         if (box && box.width > 0 && now === last) {
           resolve({ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) });
