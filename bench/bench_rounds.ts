@@ -50,6 +50,41 @@ function runsCantTell(bytes: BundleBytes, runs: RunFigures[], copies: StaticRunF
     .map((target) => target.name);
 }
 
+/** How a kind of round is taken: how many, the most, one round, and what it can't tell yet. */
+interface RoundPlan<T> {
+  kind: string;
+  count: number;
+  max: number;
+  measure: (round: number) => Promise<T>;
+  cantTell: (rounds: readonly T[]) => string[];
+}
+
+/**
+ * Takes `plan.count` rounds into `rounds`; while the targets they rest on can't tell, five more
+ * at a time, up to `plan.max`. Says what it added, and notes it in `extended`.
+ */
+async function takeRounds<T>(
+  plan: RoundPlan<T>,
+  rounds: T[],
+  progress: Progress,
+  extended: string[],
+): Promise<void> {
+  let planned = plan.count;
+  while (rounds.length < planned && !stop.asked) {
+    progress.begin(plan.kind, rounds.length + 1);
+    const began = Date.now();
+    rounds.push(await plan.measure(rounds.length + 1));
+    progress.finish(plan.kind, Date.now() - began);
+    const open = rounds.length === planned ? plan.cantTell(rounds) : [];
+    if (open.length > 0 && planned < plan.max) {
+      planned = Math.min(plan.max, planned + MORE_ROUNDS);
+      progress.setCount(plan.kind, planned);
+      say(`  can't tell after ${rounds.length} ${plan.kind}s (${open.join('; ')}): more`);
+    }
+  }
+  if (rounds.length > plan.count) extended.push(`${rounds.length} ${plan.kind}s`);
+}
+
 async function takeStartRounds(
   engine: BenchEngine,
   pages: ServedPages,
@@ -57,22 +92,15 @@ async function takeStartRounds(
   progress: Progress,
   measured: Measured,
 ): Promise<void> {
-  const rounds = measured.startRounds;
   const notes: string[] = [];
-  let planned = options.pairs;
-  while (rounds.length < planned && !stop.asked) {
-    const round = rounds.length + 1;
-    progress.begin('start round', round);
-    const began = Date.now();
-    rounds.push(await measureStartRound(engine, pages, round, notes));
-    progress.finish('start round', Date.now() - began);
-    if (rounds.length === planned && planned < options.maxPairs && startCantTell(rounds)) {
-      planned = Math.min(options.maxPairs, planned + MORE_ROUNDS);
-      progress.setCount('start round', planned);
-      say(`  the start can't tell after ${rounds.length} rounds: ${planned - rounds.length} more`);
-    }
-  }
-  if (rounds.length > options.pairs) measured.extended.push(`${rounds.length} start rounds`);
+  const plan: RoundPlan<StartRound> = {
+    kind: 'start round',
+    count: options.pairs,
+    max: options.maxPairs,
+    measure: (round) => measureStartRound(engine, pages, round, notes),
+    cantTell: (rounds) => (startCantTell(rounds) ? ['start / start copy'] : []),
+  };
+  await takeRounds(plan, measured.startRounds, progress, measured.extended);
   for (const note of notes) say(`  not measured, ${note}`);
 }
 
@@ -93,30 +121,24 @@ async function takeWorkRounds(
   progress: Progress,
   measured: Measured,
 ): Promise<void> {
-  const rounds = measured.workRounds;
   let side;
   try {
     side = await openWorkPages(engine, pages);
-    let planned = options.workRounds;
-    while (rounds.length < planned && !stop.asked) {
-      progress.begin('work round', rounds.length + 1);
-      const began = Date.now();
-      rounds.push(await measureWorkRound(side, rounds.length + 1));
-      progress.finish('work round', Date.now() - began);
-      const open = rounds.length === planned ? workCantTell(rounds) : [];
-      if (open.length > 0 && planned < options.maxWorkRounds) {
-        planned = Math.min(options.maxWorkRounds, planned + MORE_ROUNDS);
-        progress.setCount('work round', planned);
-        say(`  can't tell after ${rounds.length} work rounds (${open.join('; ')}): more`);
-      }
-    }
+    const pair = side;
+    const plan: RoundPlan<WorkRound> = {
+      kind: 'work round',
+      count: options.workRounds,
+      max: options.maxWorkRounds,
+      measure: (round) => measureWorkRound(pair, round),
+      cantTell: workCantTell,
+    };
+    await takeRounds(plan, measured.workRounds, progress, measured.extended);
   } catch (error) {
     say(`  not measured, work rounds: ${error instanceof Error ? error.message : error}`);
   } finally {
     await side?.module.close();
     await side?.copy.close();
   }
-  if (rounds.length > options.workRounds) measured.extended.push(`${rounds.length} work rounds`);
 }
 
 /** One run of the module and one of its copies; they take turns going first. */
