@@ -7,16 +7,15 @@ import { installSystemBack, type BackWindow } from './system_back';
 import { UnknownRoutePage } from './unknown_route_page';
 import styles from './my_app.module.css';
 
-/** The application's own title, which the window shows. */
-const APP_TITLE = '日历模块';
-
 interface MyAppProps {
   routeName: string;
 }
 
 /**
- * The root of the module: the app's title and theme, and the page stack whose first page the
- * route name picks. Nothing in it changes after it is made.
+ * The root of the module: the app's theme, and the page stack whose first page the route name
+ * picks. Nothing in it changes after it is made. The app's title, "日历模块", is the page's own
+ * `<title>` (index.html): the window has it before the script runs, and the first drawing, which
+ * the screen waits for, has nothing to set.
  */
 export class MyApp extends Component<MyAppProps> {
   /** The first screen for a route name: compared whole and case-sensitively. */
@@ -36,10 +35,6 @@ export class MyApp extends Component<MyAppProps> {
   /** Every view below the app finds the view context in its component context, never changed. */
   override getChildContext(): AppContext {
     return { viewContext: this.viewContext };
-  }
-
-  override componentDidMount(): void {
-    document.title = APP_TITLE;
   }
 
   override render() {

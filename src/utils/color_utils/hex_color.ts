@@ -43,9 +43,15 @@ export class FormatError extends Error {
   }
 }
 
-/** Reads base-16 digits only: no sign, no blanks, no prefix. */
+/** The digits of base 16, as the colour reader has them once upper-cased. */
+const HEX_DIGITS = '0123456789ABCDEF';
+
+/**
+ * Reads base-16 digits only: no sign, no blanks, no prefix. The digits are checked one by one
+ * rather than by a regular expression, whose compilation would fall in the screen's first drawing.
+ */
 function parseHexNumber(digits: string): number {
-  if (!/^[0-9A-F]+$/.test(digits)) {
+  if (!digits || [...digits].some((digit) => !HEX_DIGITS.includes(digit))) {
     throw new FormatError(`Invalid radix-16 number: "${digits}"`);
   }
   return parseInt(digits, 16);
