@@ -234,7 +234,7 @@ export class _WeeklyAndExportPage {
    * painted, so that a tap only reveals it.
    */
   preparePicker(): void {
-    prepareDatePicker(this.context.navigator, pickerLook(this.startTime));
+    prepareDatePicker(this.context.navigator, () => pickerLook(this.startTime));
   }
 
   /** Opens the picker on `initialDate`; a confirmed date runs `rule` as one state change. */

@@ -60,11 +60,11 @@ export function showDatePicker(navigator: Navigator, options: DatePickerOptions)
 /**
  * Builds the page stack's date picker, hidden, once the page has painted its next frame and the
  * browser is idle (or, where it cannot tell, straight after that paint), so that opening it later
- * only reveals it. `look` is what the hidden sheet is built with; every opening starts afresh
- * from its own options.
+ * only reveals it. `look` gives what the hidden sheet is built with, asked for only then, so that
+ * none of it is worked out before that paint; every opening starts afresh from its own options.
  */
-export function prepareDatePicker(navigator: Navigator, look: DatePickerLook): void {
-  const build = () => keptPicker(navigator, look);
+export function prepareDatePicker(navigator: Navigator, look: () => DatePickerLook): void {
+  const build = () => keptPicker(navigator, look());
   // Called from a frame's callbacks, either waits for that frame to be painted.
   requestAnimationFrame(() =>
     'requestIdleCallback' in window ? requestIdleCallback(build) : setTimeout(build),
