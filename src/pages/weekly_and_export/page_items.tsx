@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { launch } from '../../platform/host_channel';
 import { liftTap } from '../../platform/tap';
 import { HexColor } from '../../utils/color_utils';
@@ -34,8 +34,8 @@ interface CheckRowProps {
 
 /*
  * The rows below are made by plain functions that the pages call in place, not by components:
- * every redraw compares the whole screen, and a component would add a layer of its own for Preact
- * to compare at each of them, with nothing to keep between drawings.
+ * a component would add a layer of its own for Preact to compare at every redraw, with nothing
+ * to keep between drawings.
  */
 
 /**
@@ -51,44 +51,27 @@ function checkRow({ checked, onToggle, variant, children }: CheckRowProps) {
   );
 }
 
-interface MailboxFieldProps {
-  /** The state's mailbox text, which every drawing puts into the field. */
-  text: string;
-  /** The id of the caption that names the field. */
-  labelledBy: string;
+interface MailboxGroupProps {
+  /** The id of the caption, which names the field. */
+  captionId: string;
+  /** The field on screen: the page puts the state's text into it after every drawing. */
+  field: RefObject<HTMLInputElement>;
   /** Receives the field's whole text at every edit. */
   onEdited(text: string): void;
 }
 
 /**
- * A one-line mailbox field. The field's text lives in the state: every drawing puts it back with
- * the cursor after its last character. That is done after the drawing, before the paint, and
- * only then, so that typing, which draws nothing, is never disturbed.
+ * The mailbox caption, the one-line field it names and the fine print under it. The field's text
+ * lives in the state; typing hands it there and draws nothing.
  */
-class MailboxField extends Component<MailboxFieldProps> {
-  private readonly field = createRef<HTMLInputElement>();
-
-  override componentDidMount(): void {
-    this.showText();
-  }
-
-  override componentDidUpdate(): void {
-    this.showText();
-  }
-
-  private showText(): void {
-    const input = this.field.current;
-    if (!input) return;
-    const { text } = this.props;
-    input.value = text;
-    input.setSelectionRange(text.length, text.length);
-  }
-
-  override render() {
-    const { labelledBy, onEdited } = this.props;
-    return (
+function mailboxGroup({ captionId, field, onEdited }: MailboxGroupProps) {
+  return (
+    <>
+      <p id={captionId} class={`${styles.caption} ${styles.captionFollows}`}>
+        {TEXTS.mailCaption}
+      </p>
       <input
-        ref={this.field}
+        ref={field}
         class={styles.mail}
         type="text"
         enterKeyHint="done"
@@ -99,28 +82,9 @@ class MailboxField extends Component<MailboxFieldProps> {
         autoCorrect="off"
         spellcheck={false}
         placeholder={TEXTS.mailHint}
-        aria-labelledby={labelledBy}
+        aria-labelledby={captionId}
         onInput={(event) => onEdited(event.currentTarget.value)}
       />
-    );
-  }
-}
-
-interface MailboxGroupProps {
-  /** The id of the caption, which names the field. */
-  captionId: string;
-  text: string;
-  onEdited(text: string): void;
-}
-
-/** The mailbox caption, the field it names and the fine print under it. */
-function mailboxGroup({ captionId, text, onEdited }: MailboxGroupProps) {
-  return (
-    <>
-      <p id={captionId} class={`${styles.caption} ${styles.captionFollows}`}>
-        {TEXTS.mailCaption}
-      </p>
-      <MailboxField text={text} labelledBy={captionId} onEdited={onEdited} />
       <p class={styles.finePrint}>{TEXTS.spamNote}</p>
     </>
   );
@@ -172,7 +136,7 @@ function exportPage(state: _WeeklyAndExportPage) {
       })}
       {mailboxGroup({
         captionId: EXPORT_MAIL_CAPTION_ID,
-        text: state.exportMail,
+        field: state._exportMailField,
         onEdited: (text) => state.onExportMailEdited(text),
       })}
       {actionButton({ title: TEXTS.exportButton, onTap: () => launch(state.exportData()) })}
@@ -182,32 +146,35 @@ function exportPage(state: _WeeklyAndExportPage) {
 
 /**
  * The weekly report page. The caption and the report's box read as one sentence; the private
- * schedules box stands further in, as the report's sub-option.
+ * schedules box stands further in, as the report's sub-option. It is kept as drawn while its two
+ * boxes stay the same, so that a redraw for the export page (a tick of its box, a date) passes it
+ * over; its mailbox text is put back by the page all the same.
  */
 function weeklyPage(state: _WeeklyAndExportPage) {
-  return (
+  const { weeklyReportOn, weeklyIncludePrivate } = state;
+  return state._keep('weekly', [weeklyReportOn, weeklyIncludePrivate], () => (
     <>
       <p class={styles.caption}>{TEXTS.weeklyCaption}</p>
       {checkRow({
-        checked: state.weeklyReportOn,
+        checked: weeklyReportOn,
         onToggle: () => state.toggleWeeklyReportOn(),
         variant: `${styles.checkRowFirst} ${styles.checkRowSmall}`,
         children: TEXTS.weeklyReport,
       })}
       {checkRow({
-        checked: state.weeklyIncludePrivate,
+        checked: weeklyIncludePrivate,
         onToggle: () => state.toggleWeeklyIncludePrivate(),
         variant: styles.checkRowSub,
         children: TEXTS.includePrivate,
       })}
       {mailboxGroup({
         captionId: WEEKLY_MAIL_CAPTION_ID,
-        text: state.weeklyMail,
+        field: state._weeklyMailField,
         onEdited: (text) => state.onWeeklyMailEdited(text),
       })}
       {actionButton({ title: TEXTS.saveButton, onTap: () => launch(state.generateData()) })}
     </>
-  );
+  ));
 }
 
 /**

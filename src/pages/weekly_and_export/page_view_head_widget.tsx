@@ -104,14 +104,6 @@ export class PageViewHeadWidget extends Component<PageViewHeadWidgetProps> {
     return new _PageViewHeadWidget(this);
   }
 
-  /**
-   * The tabs show the selection alone, so a redraw that keeps it leaves them as they stand. The
-   * new configuration is the header's all the same: a tap reads the callback of the latest.
-   */
-  override shouldComponentUpdate(next: PageViewHeadWidgetProps): boolean {
-    return next.selectedIndex !== this.props.selectedIndex;
-  }
-
   override render() {
     return this.headState.build();
   }

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { requireViewContext, type AppContext } from '../../platform/navigator';
 import { _WeeklyAndExportPage } from './weekly_and_export_state';
-import { build } from './weekly_and_export_view';
+import { build, showMailTexts } from './weekly_and_export_view';
 import styles from './weekly_and_export_page.module.css';
 
 /**
@@ -27,6 +27,9 @@ export class WeeklyAndExportPage extends Component {
   }
 
   override componentDidUpdate(): void {
+    // The fields come with the loaded screen, which is never the first drawing: every later one
+    // puts both texts back, whatever it redrew.
+    showMailTexts(this.screen);
     // The date boxes come with the loaded screen; their picker is built once that has painted.
     if (this.screen.isLoaded && !this.pickerPrepared) {
       this.pickerPrepared = true;

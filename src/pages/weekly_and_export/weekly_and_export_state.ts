@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { createRef } from 'preact';
 import { dayTextOf } from '../../../contract';
 import {
   localDate,
@@ -10,7 +10,8 @@ import {
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
 import { EASE } from '../../platform/motion';
-import type { PageController } from '../../platform/page_view';
+import { PageController } from '../../platform/page_view';
+import { keptElements } from '../../utils/kept_elements';
 import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';
@@ -55,9 +56,11 @@ function toast(text: string): void {
  * `setState`, which makes its assignments and asks for one redraw.
  */
 export class _WeeklyAndExportPage {
-  pageViewHead: VNode | null = null;
-  pageController: PageController | null = null;
-  pageView: VNode | null = null;
+  readonly pageController = new PageController({ initialPage: EXPORT_PAGE });
+  /** Read by the screen's view alone: the mailbox fields on screen and the parts as drawn. */
+  readonly _exportMailField = createRef<HTMLInputElement>();
+  readonly _weeklyMailField = createRef<HTMLInputElement>();
+  readonly _keep = keptElements();
   exportIncludePrivate = false;
   weeklyIncludePrivate = false;
   weeklyReportOn = false;
@@ -176,7 +179,7 @@ export class _WeeklyAndExportPage {
 
   /** The tab header's tap: slides the pages; the selection follows when the pager reports. */
   pageViewHeadClick(index: number): void {
-    this.pageController?.animateToPage(index, { durationMs: TAB_SLIDE_MS, curve: EASE });
+    this.pageController.animateToPage(index, { durationMs: TAB_SLIDE_MS, curve: EASE });
   }
 
   /** The pager reports a new page on display. */

@@ -12,9 +12,8 @@ export interface PageViewHandle {
 }
 
 /**
- * Drives a page view from outside. A controller made on every redraw attaches to the page view
- * that is already on screen, so making one never moves the pages: `initialPage` counts only when
- * the page view first appears.
+ * Drives a page view from outside. It is made once, with the screen's state, and attached by the
+ * page view when that first appears, which is when `initialPage` counts.
  */
 export class PageController {
   readonly initialPage: number;

@@ -4,10 +4,7 @@ import { PagerDriver } from './pager_driver';
 import styles from './page_view.module.css';
 
 interface PageViewProps {
-  /**
-   * The controller of this drawing. Each drawing may bring a new one: the page view attaches the
-   * newest and keeps its own position, so a new controller never moves the pages.
-   */
+  /** Drives the pages from outside: the page view attaches it when it first appears. */
   controller: PageController;
   pageCount: number;
   /** Makes the content of the page at `index`. */
@@ -50,11 +47,6 @@ export class PageView extends Component<PageViewProps> {
   }
 
   override componentDidUpdate(previous: PageViewProps): void {
-    const { controller } = this.props;
-    if (controller !== previous.controller) {
-      previous.controller.attach(undefined);
-      controller.attach(this.driver);
-    }
     // The attributes are set here, not in the markup, since the pager changes them between
     // drawings, and tells each change as it makes it: only pages a drawing added need them.
     if (this.props.pageCount !== previous.pageCount) this.showRestPage(this.driver.restPage);

@@ -159,24 +159,33 @@ test.describe('the mailbox fields', () => {
     expect(asked).toEqual([none, none]);
   });
 
-  test('keep the typed text through a redraw, with the cursor after its end', async ({
-    page,
-    openModule,
-  }) => {
-    await openLoaded(page, openModule, { exp_week_mail: 'old@b.cn' });
-    const weekly = await showPage(page, '生成周报');
-    const field = weekly.getByRole('textbox', { name: MAIL_CAPTION, ...HIDDEN_TOO });
-    await field.tap();
-    await page.keyboard.press('End');
-    await page.keyboard.type('x');
-    // Put the cursor in the middle and select a part, so the redraw has something to undo.
-    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 3));
-    const before = Number(await drawCount(page));
+  // A redraw by the weekly page's own box, and one by the tabs, which leaves that page as drawn.
+  for (const [cause, redraw] of [
+    [
+      'its page',
+      (weekly: Locator) => weekly.getByRole('checkbox', { name: REPORT, ...HIDDEN_TOO }),
+    ],
+    ['the tabs', (weekly: Locator) => weekly.page().getByRole('tab', { name: '导出日程' })],
+  ] as const) {
+    test(`keep the typed text through a redraw by ${cause}, with the cursor after its end`, async ({
+      page,
+      openModule,
+    }) => {
+      await openLoaded(page, openModule, { exp_week_mail: 'old@b.cn' });
+      const weekly = await showPage(page, '生成周报');
+      const field = weekly.getByRole('textbox', { name: MAIL_CAPTION, ...HIDDEN_TOO });
+      await field.tap();
+      await page.keyboard.press('End');
+      await page.keyboard.type('x');
+      // Put the cursor in the middle and select a part, so the redraw has something to undo.
+      await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(1, 3));
+      const before = Number(await drawCount(page));
 
-    await weekly.getByRole('checkbox', { name: REPORT, ...HIDDEN_TOO }).tap();
-    await expect.poll(async () => Number(await drawCount(page))).toBeGreaterThan(before);
-    expect(await selection(field)).toEqual({ value: 'old@b.cnx', start: 9, end: 9 });
-  });
+      await redraw(weekly).tap();
+      await expect.poll(async () => Number(await drawCount(page))).toBeGreaterThan(before);
+      expect(await selection(field)).toEqual({ value: 'old@b.cnx', start: 9, end: 9 });
+    });
+  }
 });
 
 test.describe('the date boxes and buttons', () => {

@@ -155,7 +155,7 @@ test.describe('swiping the pages', () => {
     expect(await drawCount(page)).toBe(before + 1);
     await expectRestingOn(page, 1);
 
-    // The newest controller drives the pages: a tab tap after the redraw still slides them.
+    // The controller still drives the pages: a tab tap after the redraw slides them.
     await page.getByRole('tab', { name: EXPORT_TAB }).tap();
     await expectRestingOn(page, 0);
   });

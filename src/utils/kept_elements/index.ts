@@ -1,0 +1,1 @@
+export { keptElements, type KeepElement } from './kept_elements';
