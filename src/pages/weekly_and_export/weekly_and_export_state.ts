@@ -1,12 +1,6 @@
-import { createRef } from 'preact';
+import { createRef, type VNode } from 'preact';
 import { dayTextOf } from '../../../contract';
-import {
-  localDate,
-  prepareDatePicker,
-  showDatePicker,
-  startOfLocalDay,
-  type DatePickerLook,
-} from '../../platform/date_picker';
+import { prepareDatePicker, showDatePicker, startOfLocalDay } from '../../platform/date_picker';
 import { HostChannel, launch, ReplyFormError } from '../../platform/host_channel';
 import type { ViewContext } from '../../platform/navigator';
 import { EASE } from '../../platform/motion';
@@ -16,6 +10,7 @@ import { requestHostReply } from './data_request';
 import { ToastUtils } from '../../utils/toast_utils';
 import { readExportSettings, weeklySettingsText } from './export_settings';
 import { openMsgDialog } from './msg_dialog';
+import { pickerLook } from './picker_look';
 import { TEXTS } from './texts';
 
 /** The page index of the export page, the first of the two; the weekly page comes second. */
@@ -24,25 +19,10 @@ export const EXPORT_PAGE = 0;
 /** How long a tab tap takes to slide the pages. */
 const TAB_SLIDE_MS = 500;
 
-/** The picker's bounds: from the first day of 2000 to the first day of 2100. */
-const PICKER_MIN_YEAR = 2000;
-const PICKER_MAX_YEAR = 2100;
-const PICKER_DATE_FORMAT = 'yyyy-MM-dd';
-
 interface ScreenDependencies {
   context: ViewContext;
   /** The local clock; read once, at set-up. */
   clock?: () => Date;
-}
-
-/** What the picker is handed, besides the confirm action: the format, the date and the bounds. */
-function pickerLook(initialDate: Date): DatePickerLook {
-  return {
-    dateFormat: PICKER_DATE_FORMAT,
-    initialDate,
-    minDate: localDate(PICKER_MIN_YEAR, 1, 1),
-    maxDate: localDate(PICKER_MAX_YEAR, 1, 1),
-  };
 }
 
 /** Starts a toast that nobody waits for. */
@@ -56,7 +36,10 @@ function toast(text: string): void {
  * `setState`, which makes its assignments and asks for one redraw.
  */
 export class _WeeklyAndExportPage {
+  pageViewHead: VNode | null = null;
+  /** Made once: the page view attaches it when it first appears, when `initialPage` counts. */
   readonly pageController = new PageController({ initialPage: EXPORT_PAGE });
+  pageView: VNode | null = null;
   /** Read by the screen's view alone: the mailbox fields on screen and the parts as drawn. */
   readonly _exportMailField = createRef<HTMLInputElement>();
   readonly _weeklyMailField = createRef<HTMLInputElement>();

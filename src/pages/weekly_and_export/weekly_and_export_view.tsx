@@ -17,12 +17,20 @@ const PAGE_COUNT = 2;
 
 /**
  * The whole screen, drawn from the state: the bar, and once the settings have arrived the tab
- * header over the page view. The bar is kept as drawn while the screen's width, the one value it
- * reads, stays the same; the header while the selection does (a tab tap reaches the state by the
- * same handler in every drawing).
+ * header over the page view. The header and the page view are made at every drawing, also while
+ * they are not shown, so that the state always holds the latest ones. The bar is kept as drawn
+ * while the screen's width, the one value it reads, stays the same; the header while the
+ * selection does (a tab tap reaches the state by the same handler in every drawing).
  */
 export function build(state: _WeeklyAndExportPage, _context: ViewContext) {
   const { currentPageIndex } = state;
+  state.pageViewHead = state._keep('head', [currentPageIndex], () => (
+    <PageViewHeadWidget
+      selectedIndex={currentPageIndex}
+      onTabClick={(index) => state.pageViewHeadClick(index)}
+    />
+  ));
+  state.pageView = builderPageView(state);
   return (
     <div class={styles.screen}>
       {state._keep('bar', [ScreenUtils.getScreenWidth()], () => (
@@ -33,20 +41,15 @@ export function build(state: _WeeklyAndExportPage, _context: ViewContext) {
       ))}
       {state.isLoaded && (
         <main class={styles.body}>
-          {state._keep('head', [currentPageIndex], () => (
-            <PageViewHeadWidget
-              selectedIndex={currentPageIndex}
-              onTabClick={(index) => state.pageViewHeadClick(index)}
-            />
-          ))}
-          {builderPageView(state)}
+          {state.pageViewHead}
+          {state.pageView}
         </main>
       )}
     </div>
   );
 }
 
-/** The two pages, the export page first. */
+/** The two pages, the export page first, driven by the screen's one controller. */
 function builderPageView(state: _WeeklyAndExportPage) {
   return (
     <PageView
