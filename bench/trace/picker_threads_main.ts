@@ -4,12 +4,8 @@
 import { rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import {
-  readCommandLine,
-  refusalText,
-  usageText,
-  type CommandUsage,
-} from '../../host/shared/command_usage';
+import { commandOptions } from '../../host/cli/command_line';
+import type { CommandUsage } from '../../host/shared/command_usage';
 import { buildModule } from '../build_module';
 import type { BenchPage } from '../engine/bench_page';
 import { WebKitEngine } from '../engine/webkit';
@@ -94,19 +90,11 @@ async function measureBoth(folder: string, rest: boolean): Promise<void> {
 }
 
 async function main(argv: readonly string[]): Promise<number> {
-  const line = readCommandLine(THREADS_COMMAND.options, argv);
-  if ('error' in line) {
-    process.stderr.write(`${refusalText(THREADS_COMMAND, line.error)}\n`);
-    return 2;
-  }
-  if (line.help) {
-    console.log(usageText(THREADS_COMMAND));
-    return 0;
-  }
-  const given = line.values.module;
+  const values = commandOptions(THREADS_COMMAND, argv);
+  const given = values.module;
   const folder = typeof given === 'string' ? resolve(given) : await buildModule();
   try {
-    await measureBoth(folder, line.values.rest === true);
+    await measureBoth(folder, values.rest === true);
   } finally {
     if (typeof given !== 'string') rmSync(folder, { recursive: true, force: true });
   }

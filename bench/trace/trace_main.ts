@@ -4,13 +4,8 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import {
-  readCommandLine,
-  refusalText,
-  usageText,
-  wholeNumberOf,
-  type CommandUsage,
-} from '../../host/shared/command_usage';
+import { commandOptions } from '../../host/cli/command_line';
+import { refusalText, wholeNumberOf, type CommandUsage } from '../../host/shared/command_usage';
 import { findChromium } from '../../tools/find_chromium.mjs';
 import { buildModule } from '../build_module';
 import { ChromiumEngine } from '../engine/chromium';
@@ -111,17 +106,9 @@ async function traceBoth(
 }
 
 async function main(argv: readonly string[]): Promise<number> {
-  const line = readCommandLine(TRACE_COMMAND.options, argv);
-  if ('error' in line) {
-    process.stderr.write(`${refusalText(TRACE_COMMAND, line.error)}\n`);
-    return 2;
-  }
-  if (line.help) {
-    console.log(usageText(TRACE_COMMAND));
-    return 0;
-  }
-  const given = line.values.module;
-  const startsText = line.values.starts;
+  const values = commandOptions(TRACE_COMMAND, argv);
+  const given = values.module;
+  const startsText = values.starts;
   const starts =
     typeof startsText === 'string' ? wholeNumberOf(startsText, '--starts', 1) : undefined;
   if (typeof starts === 'object') {
